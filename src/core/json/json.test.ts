@@ -1,0 +1,111 @@
+import {
+  JsonReal,
+  decodeJson,
+  encodeJson,
+  idEquals,
+  isJsonObject,
+  isWholeNumber,
+  parseDecimalNumber,
+  parseWholeNumber,
+  textForm,
+} from '@/core/json';
+
+describe('decodeJson', () => {
+  it('keeps whole numbers apart from reals and big numbers exact', () => {
+    const v = decodeJson('{"a":90,"b":90.0,"c":1e3,"d":12345678901234567890,"e":-0.5}');
+    if (!isJsonObject(v)) throw new Error('not an object');
+    expect(v.a).toBe(90);
+    expect(v.b).toBeInstanceOf(JsonReal);
+    expect(isWholeNumber(v.b)).toBe(false);
+    expect(isWholeNumber(v.c)).toBe(false);
+    expect(textForm(v.d)).toBe('12345678901234567890');
+    expect(textForm(v.e)).toBe('-0.5');
+  });
+
+  it('fails with a readable text on a body that is not JSON', () => {
+    expect(() => decodeJson('<html>Bad Gateway</html>')).toThrow(/^Format JSON tidak valid: /);
+  });
+
+  it('treats a __proto__ member as plain data', () => {
+    const v = decodeJson('{"__proto__":{"polluted":true}}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(isJsonObject(v)).toBe(true);
+  });
+
+  it('round-trips reals and big numbers through encodeJson', () => {
+    const text = '{"x":60.0,"y":[1,true,null,"t"],"z":9007199254740993}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['"abc"', 'abc'],
+    ['85', '85'],
+    ['60.0', '60.0'],
+    ['72.5', '72.5'],
+    ['2.0', '2.0'],
+    ['1e21', '1e+21'],
+    ['true', 'true'],
+    ['false', 'false'],
+  ])('%s gives %s', (json, expected) => {
+    expect(textForm(decodeJson(json))).toBe(expected);
+  });
+
+  it('gives nothing for null and absent values', () => {
+    expect(textForm(null)).toBeUndefined();
+    expect(textForm(undefined)).toBeUndefined();
+  });
+});
+
+describe('number readers', () => {
+  it.each([
+    ['90', 90],
+    [' 90 ', 90],
+    ['-12', -12],
+    ['+7', 7],
+    ['0x1F', 31],
+    ['-0x10', -16],
+    ['90.0', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+  ])('whole number %j gives %p', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    ['85', 85],
+    [' 85 ', 85],
+    ['72.5', 72.5],
+    ['-1.5e2', -150],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['', undefined],
+    ['  ', undefined],
+    ['abc', undefined],
+    ['0x10', undefined],
+    ['1,5', undefined],
+  ])('decimal number %j gives %p', (text, expected) => {
+    expect(parseDecimalNumber(text)).toBe(expected);
+  });
+
+  it('reads NaN', () => {
+    expect(parseDecimalNumber('NaN')).toBeNaN();
+  });
+});
+
+describe('idEquals', () => {
+  it.each([
+    [5, 5, true],
+    [5, '5', false],
+    ['a', 'a', true],
+    [BigInt('9007199254740993'), BigInt('9007199254740993'), true],
+    [null, undefined, true],
+    [5, undefined, false],
+  ])('%p vs %p gives %p', (a, b, expected) => {
+    expect(idEquals(a, b)).toBe(expected);
+  });
+});
