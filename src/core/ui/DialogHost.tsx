@@ -1,0 +1,208 @@
+import { Fragment, memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog without a value. */
+  dismissable?: boolean;
+  /** Groups a screen's dialogs so that the screen can close all of its own at once. */
+  owner?: string;
+  /** What the system back action does while this dialog is on top. */
+  onBack?: 'close' | 'ignore';
+  /** Where the dialog sits: centred card, sheet at the bottom, or the whole screen less a margin. */
+  position?: 'center' | 'bottom' | 'fill';
+  /** Scrim colour behind the dialog. */
+  scrim?: string;
+}
+
+type Close<T> = (value?: T) => void;
+
+interface Entry {
+  id: number;
+  render: (close: Close<unknown>) => ReactNode;
+  options: DialogOptions;
+  resolve: (value: unknown) => void;
+}
+
+let stack: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setStack(next: readonly Entry[]): void {
+  stack = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): readonly Entry[] {
+  return stack;
+}
+
+function closeEntry(id: number, value: unknown): void {
+  const entry = stack.find((e) => e.id === id);
+  if (entry === undefined) return;
+  setStack(stack.filter((e) => e !== entry));
+  entry.resolve(value);
+}
+
+/**
+ * Shows a dialog above everything and resolves with the value it was closed with, or undefined when
+ * it was dismissed. Dialogs form a stack; the newest is on top.
+ */
+export function showDialog<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const entry: Entry = {
+      id,
+      render: render as (close: Close<unknown>) => ReactNode,
+      options,
+      resolve: resolve as (value: unknown) => void,
+    };
+    setStack([...stack, entry]);
+  });
+}
+
+/** Closes the top dialog with the given value. Answers whether there was one. */
+export function closeTopDialog(value?: unknown): boolean {
+  const top = stack[stack.length - 1];
+  if (top === undefined) return false;
+  closeEntry(top.id, value);
+  return true;
+}
+
+/** Closes every dialog of the given owner, newest first, each without a value. */
+export function closeDialogs(owner: string): void {
+  for (const entry of [...stack].reverse()) {
+    if (entry.options.owner === owner) closeEntry(entry.id, undefined);
+  }
+}
+
+export function dialogCount(owner?: string): number {
+  return owner === undefined ? stack.length : stack.filter((e) => e.options.owner === owner).length;
+}
+
+/** A white dialog card; dialogs compose their title, content and actions inside it. */
+export function DialogSurface({
+  children,
+  radius = 28,
+  style,
+  scroll = true,
+}: {
+  children: ReactNode;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  scroll?: boolean;
+}) {
+  return (
+    <View style={[styles.surface, { borderRadius: radius }, style]}>
+      {scroll ? (
+        <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
+  const { options } = entry;
+  const position = options.position ?? 'center';
+  const close: Close<unknown> = (value) => closeEntry(entry.id, value);
+  const onScrimPress = () => {
+    if (options.dismissable !== false) close(undefined);
+  };
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      accessibilityViewIsModal={isTop}
+    >
+      <Pressable
+        testID="dialog-scrim"
+        accessibilityLabel="Tutup dialog"
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.scrim ?? 'rgba(0,0,0,0.5)' }]}
+        onPress={onScrimPress}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+        style={[
+          styles.frame,
+          position === 'bottom' && styles.frameBottom,
+          position === 'fill' && styles.frameFill,
+        ]}
+      >
+        {entry.render(close)}
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+/** The one dialog host, mounted once above the navigator. */
+export const DialogHost = memo(function DialogHost() {
+  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const hasDialogs = entries.length > 0;
+
+  useEffect(() => {
+    if (!hasDialogs) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = stack[stack.length - 1];
+      if (top === undefined) return false;
+      if (top.options.onBack !== 'ignore') closeEntry(top.id, undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasDialogs]);
+
+  if (!hasDialogs) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      {entries.map((entry, index) => (
+        <Fragment key={entry.id}>
+          <DialogLayer entry={entry} isTop={index === entries.length - 1} />
+        </Fragment>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 },
+  frame: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 24,
+    paddingVertical: 40,
+  },
+  frameBottom: { justifyContent: 'flex-end', paddingHorizontal: 0, paddingBottom: 0 },
+  frameFill: { padding: 12 },
+  surface: {
+    backgroundColor: colors.white,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,96 @@
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The palette. Colours that carry a meaning are named for it. */
+export const colors = {
+  primary: '#0F172A',
+  accent: '#EA580C',
+  page: '#F8FAFC',
+  white: '#FFFFFF',
+  success: '#059669',
+  danger: '#DC2626',
+  info: '#1E40AF',
+  amber: '#D97706',
+  border: '#E2E8F0',
+  inputBorder: '#CBD5E1',
+  textGrey: '#64748B',
+  slate: '#475569',
+  slateDark: '#334155',
+  chipGrey: '#F1F5F9',
+} as const;
+
+// "sans-serif" is the Android system family; browsers know it as the generic family too.
+const fontFamily = Platform.select({ ios: 'System', default: 'sans-serif' });
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 3,
+  fonts: configureFonts({ config: { fontFamily } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: colors.white,
+    primaryContainer: '#DCE2F3',
+    onPrimaryContainer: colors.primary,
+    secondary: colors.accent,
+    onSecondary: colors.white,
+    secondaryContainer: '#FFDBCB',
+    onSecondaryContainer: '#341100',
+    background: colors.page,
+    surface: colors.white,
+    surfaceVariant: colors.chipGrey,
+    onSurface: colors.primary,
+    onSurfaceVariant: colors.slate,
+    outline: colors.inputBorder,
+    outlineVariant: colors.border,
+    error: colors.danger,
+    elevation: {
+      level0: 'transparent',
+      level1: colors.white,
+      level2: colors.white,
+      level3: colors.white,
+      level4: colors.white,
+      level5: colors.white,
+    },
+  },
+};
+
+/** White card, no elevation, radius 14, 1-pixel border. */
+export const cardStyle: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: colors.border,
+};
+
+/** Outlined white text field: radius 12, border 1 px (focused 1.8 px navy). */
+export const textInputProps = {
+  mode: 'outlined' as const,
+  outlineColor: colors.inputBorder,
+  activeOutlineColor: colors.primary,
+  outlineStyle: { borderRadius: 12 } as ViewStyle,
+  style: { backgroundColor: colors.white } as TextStyle,
+  contentStyle: { paddingHorizontal: 16, paddingVertical: 14 } as TextStyle,
+};
+
+/** Raised button: navy, white text, no elevation, radius 12, label 14 pt weight 700. */
+export const raisedButtonStyle: ViewStyle = {
+  backgroundColor: colors.primary,
+  borderRadius: 12,
+};
+
+export const raisedButtonContentStyle: ViewStyle = { paddingHorizontal: 20, paddingVertical: 6 };
+
+export const raisedButtonLabelStyle: TextStyle = {
+  color: colors.white,
+  fontSize: 14,
+  fontWeight: '700',
+  letterSpacing: 0.2,
+};
+
+/** Text button: navy text, radius 10, label weight 600. */
+export const textButtonStyle: ViewStyle = { borderRadius: 10 };
+export const textButtonLabelStyle: TextStyle = { color: colors.primary, fontWeight: '600' };
+
+export const dividerStyle: ViewStyle = { height: 1, backgroundColor: colors.border };
