@@ -1,3 +1,4 @@
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { jsonObject } from '@/models/jsonFixture';
 import { QuestionModel, QuestionOption } from '@/models/QuestionModel';
 
@@ -143,5 +144,15 @@ describe('QuestionModel.fromJson', () => {
   ])('%s fails with a type error', (json, message) => {
     expect(() => parse(json)).toThrow(TypeError);
     expect(() => parse(json)).toThrow(message);
+  });
+});
+
+describe('QuestionModel.fromJson with the API client', () => {
+  it('resolves media links against the configured server', async () => {
+    await LocalExamStorage.init();
+    await LocalExamStorage.setBaseUrl('http://127.0.0.1:8000/api/v1');
+    const question = QuestionModel.fromJson(jsonObject('{"media_path":"soal/peta.png"}'));
+    expect(question.mediaUrl).toBe('http://127.0.0.1:8000/storage/soal/peta.png');
+    expect(QuestionModel.fromJson(jsonObject('{"media_url":"  "}')).mediaUrl).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { ApiClient } from '@/core/api/ApiClient';
 import {
   expectArray,
   expectObject,
@@ -14,12 +15,6 @@ import { readId } from '@/core/json/readers';
 
 /** Turns a media link of the exam server into an absolute URL, or nothing for an absent or blank one. */
 export type MediaUrlResolver = (link: string | undefined) => string | undefined;
-
-function resolveWithApiClient(link: string | undefined): string | undefined {
-  // Loaded on first use, so the model does not tie itself to the API client at import time.
-  const api: { ApiClient: { resolveMediaUrl: MediaUrlResolver } } = require('@/core/api/ApiClient');
-  return api.ApiClient.resolveMediaUrl(link);
-}
 
 const imagePathPattern = /\.(jpg|jpeg|png|gif|webp)$/i;
 // Only a URL may carry a query after the extension.
@@ -74,7 +69,7 @@ export class QuestionModel {
   /** Throws a `TypeError` when a key holds a value of the wrong kind; absent keys never fail. */
   static fromJson(
     json: JsonObject,
-    resolveMediaUrl: MediaUrlResolver = resolveWithApiClient,
+    resolveMediaUrl: MediaUrlResolver = (link) => ApiClient.resolveMediaUrl(link),
   ): QuestionModel {
     const points = json.points;
     if (points !== undefined && points !== null && !isJsonNumber(points)) {
