@@ -5,7 +5,6 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { releaseOwner, releaseRepository } from '@/core/settings';
 import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
@@ -21,25 +20,6 @@ let answer: (res: ServerResponse) => void;
 let seen: Seen[];
 let server: Server;
 let baseUrl: string;
-
-// Two gaps of the jest-expo environment break undici's failure paths: its `performance` lacks
-// markResourceTiming (read once when undici loads, called after a failed exchange), and its global
-// ReadableStream is a polyfill that never settles a body read when the exchange is aborted. Load
-// a fresh undici over Node's streams for this file, so time-outs and cut connections reject.
-const environment = { fetch: globalThis.fetch, ReadableStream: globalThis.ReadableStream };
-beforeAll(() => {
-  if (!('markResourceTiming' in performance)) {
-    Object.assign(performance, { markResourceTiming: () => undefined });
-  }
-  Object.assign(globalThis, { ReadableStream: NodeReadableStream });
-  jest.isolateModules(() => {
-    const undici = jest.requireActual<typeof import('undici')>('undici');
-    Object.assign(globalThis, { fetch: undici.fetch });
-  });
-});
-afterAll(() => {
-  Object.assign(globalThis, environment);
-});
 
 beforeAll(async () => {
   server = createServer((req, res) => {
