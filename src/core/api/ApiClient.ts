@@ -1,0 +1,467 @@
+import { formatUtcTimestamp } from '@/core/dates';
+import {
+  decodeJson,
+  encodeJson,
+  expectObject,
+  expectString,
+  isJsonObject,
+  isWholeNumber,
+  jsonTypeError,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+
+import { ApiException } from './ApiException';
+import { failureText, isConnectionFailure } from './transportErrors';
+import { originOf, parseHttpUrl } from './url';
+
+const callTimeoutMs = 15_000;
+const answerTimeoutMs = 8_000;
+const quietTimeoutMs = 5_000;
+const unauthenticatedGuardMs = 2_000;
+
+const loginFallback = 'Login gagal. Periksa username dan password.';
+const loginConnectionText =
+  'Tidak dapat terhubung ke server CBT. Periksa alamat IP atau jaringan Wi-Fi.';
+const loginTimeoutText = 'Koneksi ke server timeout. Silakan coba kembali.';
+
+type HeaderMap = Record<string, string>;
+
+interface Exchange {
+  status: number;
+  /** The decoded body; undefined when it was not read or was empty. */
+  body: JsonValue | undefined;
+}
+
+interface ExchangeOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: HeaderMap;
+  body?: JsonObject;
+  timeoutMs: number;
+  /** Runs `_checkResponseAuth` as soon as the answer arrives. */
+  checkAuth: boolean;
+  /** Whether the body of an answer with this status is read and decoded. */
+  decodeWhen: (status: number) => boolean;
+}
+
+interface DataCall {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: JsonObject;
+  success: (status: number) => boolean;
+  fallback: string;
+  prefix: string;
+  /** Start and enter show the server's first validation error instead of its message. */
+  readsValidationErrors?: boolean;
+}
+
+/** A failure of the transport itself, told apart so that the sign-in can name it. */
+class TransportFailure extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'connection',
+    message: string,
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Unanchored on purpose: "m.youtube.com", "www.youtube.com" and links inside other text all match.
+const youtubeVideoId =
+  /(?:youtube\.com\/(?:watch\?v=|embed\/|shorts\/)|youtu\.be\/)([A-Za-z0-9_-]{11})/i;
+
+const isExactly200 = (status: number) => status === 200;
+const is2xx = (status: number) => status >= 200 && status <= 299;
+const always = () => true;
+
+function decodeBody(text: string): JsonValue {
+  // An empty body (a 204, or an error answer without content) has no members rather than bad JSON:
+  // a 204 to a submission still counts as submitted, and an empty error answer gets the fallback.
+  return text.trim() === '' ? {} : decodeJson(text);
+}
+
+/** The server's "message"; it must be text when present. */
+function serverMessage(body: JsonValue | undefined): string | undefined {
+  return isJsonObject(body) ? expectString(body, 'message') : undefined;
+}
+
+/** The first text of the first field of "errors", in the order received. */
+function firstValidationError(body: JsonValue | undefined): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const errors = body.errors;
+  if (!isJsonObject(errors)) return undefined;
+  const firstField = Object.keys(errors)[0];
+  if (firstField === undefined) return undefined;
+  const texts = errors[firstField];
+  return Array.isArray(texts) && texts.length > 0 ? textForm(texts[0]) : undefined;
+}
+
+/** The "data" member when present and not null, else the whole body; it must be an object. */
+function payloadOf(body: JsonValue | undefined): JsonObject {
+  const payload =
+    isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+  if (!isJsonObject(payload)) throw jsonTypeError('data', 'objek', payload ?? null);
+  return payload;
+}
+
+function pathId(id: JsonValue | undefined): string {
+  return textForm(id) ?? 'null';
+}
+
+/** The static facade through which every screen talks to the exam server. */
+export class ApiClient {
+  /** The root's session-expiry handler; registered once at start. */
+  static onUnauthenticated?: () => void;
+  /** True while a session expiry is handled and for 2 seconds after the sign-in was cleared. */
+  static isHandlingUnauthenticated = false;
+  /** Tests shrink every time-out by this factor; the app leaves it at 1. */
+  static _timeoutScale = 1;
+
+  // ----- session expiry -----
+
+  static async handleUnauthenticated(): Promise<void> {
+    if (ApiClient.isHandlingUnauthenticated) return;
+    ApiClient.isHandlingUnauthenticated = true;
+    let failure: { error: unknown } | undefined;
+    try {
+      await LocalExamStorage.clearAuth();
+      ApiClient.onUnauthenticated?.();
+    } catch (error) {
+      failure = { error };
+    }
+    setTimeout(() => {
+      ApiClient.isHandlingUnauthenticated = false;
+    }, unauthenticatedGuardMs);
+    if (failure !== undefined) throw failure.error;
+  }
+
+  // ----- transport -----
+
+  /** Base URL (read afresh) + "/" + path; ids and tokens stand in the path as plain text. */
+  static _buildUri(path: string): string {
+    const base = LocalExamStorage.getBaseUrl();
+    const uri = `${base}/${path.startsWith('/') ? path.slice(1) : path}`;
+    if (parseHttpUrl(uri) === undefined) {
+      throw new Error(`Alamat server tidak valid: ${base}`);
+    }
+    return uri;
+  }
+
+  static _buildHeaders(): HeaderMap {
+    const headers: HeaderMap = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const token = LocalExamStorage.getAuthToken();
+    if (token !== undefined && token !== '') headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /** A 401 starts the session-expiry sequence without holding up the call that saw it. */
+  static _checkResponseAuth(response: { status: number }): void {
+    if (response.status !== 401) return;
+    // Nobody awaits this; a failure to clear the sign-in must not surface as an unhandled rejection.
+    ApiClient.handleUnauthenticated().catch(() => undefined);
+  }
+
+  /**
+   * One request on the global fetch. React Native's Android client has no time-out of its own, so
+   * every request is aborted by its own timer, which also covers reading the body. Whether the time
+   * ran out is known from that timer, not from the shape of the abort error, which differs per fetch.
+   */
+  private static async _exchange(options: ExchangeOptions): Promise<Exchange> {
+    const uri = ApiClient._buildUri(options.path);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs * ApiClient._timeoutScale);
+    try {
+      const response = await fetch(uri, {
+        method: options.method,
+        headers: options.headers,
+        body: options.body === undefined ? undefined : encodeJson(options.body),
+        signal: controller.signal,
+      });
+      if (options.checkAuth) ApiClient._checkResponseAuth(response);
+      if (!options.decodeWhen(response.status)) return { status: response.status, body: undefined };
+      const text = await response.text();
+      return { status: response.status, body: decodeBody(text) };
+    } catch (error) {
+      if (timedOut) {
+        throw new TransportFailure(
+          'timeout',
+          `Waktu tunggu habis, server tidak menjawab dalam ${options.timeoutMs / 1000} detik.`,
+        );
+      }
+      if (error instanceof SyntaxError) throw error;
+      if (isConnectionFailure(error)) {
+        throw new TransportFailure(
+          'connection',
+          'Tidak dapat terhubung ke server. Periksa alamat server dan jaringan.',
+        );
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Common handling of a call that returns data: envelope, success test, message, prefix. */
+  private static async _fetchPayload(call: DataCall): Promise<JsonObject> {
+    try {
+      const { status, body } = await ApiClient._exchange({
+        method: call.method,
+        path: call.path,
+        headers: ApiClient._buildHeaders(),
+        body: call.body,
+        timeoutMs: callTimeoutMs,
+        checkAuth: true,
+        decodeWhen: always,
+      });
+      if (call.success(status)) return payloadOf(body);
+      let message = serverMessage(body) ?? call.fallback;
+      if (call.readsValidationErrors) message = firstValidationError(body) ?? message;
+      throw new ApiException(message, status);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(call.prefix + failureText(error));
+    }
+  }
+
+  // ----- account, dashboard, results -----
+
+  /** Signs in, stores the token and the student record, and returns the whole body. */
+  static async login(identifier: string, password: string): Promise<JsonObject> {
+    let exchange: Exchange;
+    try {
+      exchange = await ApiClient._exchange({
+        method: 'POST',
+        path: 'auth/login',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: { username: identifier, email: identifier, password },
+        timeoutMs: callTimeoutMs,
+        checkAuth: false,
+        decodeWhen: always,
+      });
+    } catch (error) {
+      if (error instanceof TransportFailure) {
+        throw new ApiException(error.kind === 'timeout' ? loginTimeoutText : loginConnectionText);
+      }
+      throw error;
+    }
+    const { status, body } = exchange;
+    if (!is2xx(status)) throw new ApiException(serverMessage(body) ?? loginFallback, status);
+    if (!isJsonObject(body)) throw jsonTypeError('jawaban login', 'objek', body ?? null);
+    const token = body.token;
+    if (typeof token !== 'string') throw jsonTypeError('token', 'teks', token ?? null);
+    // Both are checked before anything is stored, so a bad answer stores nothing.
+    const user = expectObject(body, 'user');
+    await LocalExamStorage.setAuthToken(token);
+    if (user !== undefined) await LocalExamStorage.setUserData(user);
+    return body;
+  }
+
+  /** Tells the server, ignoring whatever happens, then always removes the stored sign-in. */
+  static async logout(): Promise<void> {
+    try {
+      await ApiClient._exchange({
+        method: 'POST',
+        path: 'auth/logout',
+        headers: ApiClient._buildHeaders(),
+        timeoutMs: quietTimeoutMs,
+        checkAuth: false,
+        decodeWhen: () => false,
+      });
+    } catch {
+      // Unreachable server or time-out: signing out on the device goes on regardless.
+    }
+    await LocalExamStorage.clearAuth();
+  }
+
+  static getStudentDashboard(): Promise<JsonObject> {
+    return ApiClient._fetchPayload({
+      method: 'GET',
+      path: 'student/dashboard',
+      success: isExactly200,
+      fallback: 'Gagal memuat dashboard siswa.',
+      prefix: 'Gagal terhubung ke dashboard: ',
+    });
+  }
+
+  static getExamResult(examId: JsonValue | undefined): Promise<JsonObject> {
+    return ApiClient._fetchPayload({
+      method: 'GET',
+      path: `student/exams/${pathId(examId)}/result`,
+      success: isExactly200,
+      fallback: 'Gagal memuat rincian nilai.',
+      prefix: 'Gagal memuat rincian hasil: ',
+    });
+  }
+
+  static getSessionResult(sessionToken: string): Promise<JsonObject> {
+    return ApiClient._fetchPayload({
+      method: 'GET',
+      path: `student/exam-sessions/${sessionToken}/result`,
+      success: isExactly200,
+      fallback: 'Gagal memuat rincian hasil sesi.',
+      prefix: 'Gagal memuat hasil sesi: ',
+    });
+  }
+
+  // ----- exam session -----
+
+  static startExam(examId: JsonValue | undefined, examToken?: string): Promise<JsonObject> {
+    const body: JsonObject = { consent_confirmed_at: formatUtcTimestamp() };
+    const token = examToken?.trim();
+    if (token !== undefined && token !== '') {
+      body.exam_access_token = token;
+      body.token = token;
+    }
+    return ApiClient._fetchPayload({
+      method: 'POST',
+      path: `student/exams/${pathId(examId)}/start`,
+      body,
+      success: is2xx,
+      fallback: 'Gagal memulai ujian.',
+      prefix: 'Gagal memulai sesi ujian: ',
+      readsValidationErrors: true,
+    });
+  }
+
+  static enterExam(examId: JsonValue | undefined, examToken: string): Promise<JsonObject> {
+    const token = examToken.trim();
+    return ApiClient._fetchPayload({
+      method: 'POST',
+      path: `student/exams/${pathId(examId)}/enter`,
+      body: { token, exam_access_token: token },
+      success: is2xx,
+      fallback: 'Token ujian salah atau tidak valid.',
+      prefix: 'Gagal verifikasi token ujian: ',
+      readsValidationErrors: true,
+    });
+  }
+
+  static loadExamTaking(sessionToken: string): Promise<JsonObject> {
+    return ApiClient._fetchPayload({
+      method: 'GET',
+      path: `student/exam-sessions/${sessionToken}`,
+      success: isExactly200,
+      fallback: 'Gagal memuat soal ujian.',
+      prefix: 'Gagal memuat soal: ',
+    });
+  }
+
+  /** True when the server stored the answer; never raises. Ids travel as JSON text. */
+  static async saveAnswer(
+    questionId: JsonValue | undefined,
+    sessionToken: string,
+    opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
+  ): Promise<boolean> {
+    try {
+      const { status } = await ApiClient._exchange({
+        method: 'POST',
+        path: `student/exam-sessions/${sessionToken}/answers`,
+        headers: ApiClient._buildHeaders(),
+        body: {
+          question_id: textForm(questionId) ?? null,
+          selected_option_id: textForm(opts.selectedOptionId) ?? null,
+          essay_answer: opts.essayAnswer ?? null,
+        },
+        timeoutMs: answerTimeoutMs,
+        checkAuth: true,
+        decodeWhen: () => false,
+      });
+      return is2xx(status);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Seconds left as the server counts them; undefined on any failure. */
+  static async getTimeRemaining(sessionToken: string): Promise<number | undefined> {
+    try {
+      const { status, body } = await ApiClient._exchange({
+        method: 'GET',
+        path: `student/exam-sessions/${sessionToken}/time-remaining`,
+        headers: ApiClient._buildHeaders(),
+        timeoutMs: quietTimeoutMs,
+        checkAuth: true,
+        decodeWhen: isExactly200,
+      });
+      if (status !== 200 || !isJsonObject(body)) return undefined;
+      const holder = body.data !== undefined && body.data !== null ? body.data : body;
+      if (!isJsonObject(holder)) return undefined;
+      const seconds = holder.remaining_seconds;
+      // A real number or a text is a type failure, not something to round or parse.
+      return typeof seconds === 'number' && isWholeNumber(seconds) ? seconds : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The server's answer to a violation report (it may say the exam was ended); never raises. */
+  static async reportViolation(
+    metadata: JsonObject,
+    sessionToken: string,
+  ): Promise<JsonObject | undefined> {
+    try {
+      const { status, body } = await ApiClient._exchange({
+        method: 'POST',
+        path: `student/exam-sessions/${sessionToken}/violation`,
+        headers: ApiClient._buildHeaders(),
+        body: { violation_type: 'FOCUS_LOST', metadata },
+        timeoutMs: quietTimeoutMs,
+        checkAuth: true,
+        decodeWhen: is2xx,
+      });
+      return is2xx(status) ? payloadOf(body) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  static submitExam(sessionToken: string): Promise<JsonObject> {
+    return ApiClient._fetchPayload({
+      method: 'POST',
+      path: `student/exam-sessions/${sessionToken}/submit`,
+      success: is2xx,
+      fallback: 'Gagal menyelesaikan ujian.',
+      prefix: 'Gagal mengumpulkan ujian: ',
+    });
+  }
+
+  // ----- media links -----
+
+  /**
+   * Makes a server link openable: relative paths go to the configured server, and links naming the
+   * server's own machine (as the server often writes them) are pointed at the configured server.
+   */
+  static resolveMediaUrl(link: string | undefined): string | undefined {
+    const trimmed = link?.trim();
+    if (trimmed === undefined || trimmed === '') return undefined;
+    const base = parseHttpUrl(LocalExamStorage.getBaseUrl());
+    if (base === undefined) return trimmed;
+    const origin = originOf(base);
+    if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
+      const url = parseHttpUrl(trimmed);
+      if (url === undefined) return trimmed;
+      const host = url.host.toLowerCase();
+      if (host !== 'localhost' && host !== '127.0.0.1') return trimmed;
+      return `${origin}${url.path}${url.query === undefined ? '' : `?${url.query}`}`;
+    }
+    return trimmed.startsWith('/') ? `${origin}${trimmed}` : `${origin}/${trimmed}`;
+  }
+
+  static extractYoutubeVideoId(link: string): string | undefined {
+    const trimmed = link.trim();
+    if (trimmed === '') return undefined;
+    return youtubeVideoId.exec(trimmed)?.[1];
+  }
+
+  static getYoutubeThumbnail(link: string): string | undefined {
+    const id = ApiClient.extractYoutubeVideoId(link);
+    return id === undefined ? undefined : `https://img.youtube.com/vi/${id}/hqdefault.jpg`;
+  }
+}
