@@ -1,0 +1,825 @@
+import { Linking } from 'react-native';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { isOpenableUrl } from '@/core/api/url';
+import { formatLocalTimestamp, toLocalInstant } from '@/core/dates';
+import {
+  expectArray,
+  expectObject,
+  isWholeNumber,
+  jsonTypeError,
+  mapObjects,
+  textForm,
+  type JsonObject,
+  type JsonScalar,
+  type JsonValue,
+} from '@/core/json';
+import { CbtSecurity } from '@/core/security/CbtSecurity';
+import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamStorage';
+import type { ExamModel } from '@/models/ExamModel';
+import { QuestionModel } from '@/models/QuestionModel';
+
+/** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
+export interface ExamSessionApi {
+  loadExamTaking(sessionToken: string): Promise<JsonObject>;
+  saveAnswer(
+    questionId: JsonValue | undefined,
+    sessionToken: string,
+    opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
+  ): Promise<boolean>;
+  getTimeRemaining(sessionToken: string): Promise<number | undefined>;
+  reportViolation(metadata: JsonObject, sessionToken: string): Promise<JsonObject | undefined>;
+  submitExam(sessionToken: string): Promise<JsonObject>;
+}
+
+export interface ExamSessionStorage {
+  saveAnswerLocally(
+    questionId: string,
+    sessionToken: string,
+    opts?: { selectedOptionId?: string; essayAnswer?: string },
+  ): Promise<void>;
+  getAnswers(sessionToken: string): Map<string, CachedAnswer>;
+  clearSessionAnswers(sessionToken: string): Promise<void>;
+}
+
+export interface ExamSessionSecurity {
+  enableAntiScreenshot(): Promise<void>;
+  disableAntiScreenshot(): Promise<void>;
+  startKioskLock(): Promise<boolean>;
+  stopKioskLock(): Promise<boolean>;
+  keepScreenOn(enable: boolean): Promise<void>;
+  isScreenInteractive(): Promise<boolean>;
+}
+
+export type TimerHandle = unknown;
+
+export interface ExamSessionClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export type SubmitFailure = { kind: 'unsent'; count: number } | { kind: 'error'; message: string };
+
+export interface ResultRoute {
+  examTitle: string;
+  examId?: JsonScalar;
+  sessionToken: string;
+}
+
+/** What the session asks of the screen: dialogs, message bars and navigation. */
+export interface ExamSessionUi {
+  /** Resolves true for "Ya, Kumpulkan"; false or a dismissal otherwise. */
+  confirmSubmit(counts: { answered: number; unanswered: number }): Promise<boolean>;
+  showSubmitProgress(kind: 'manual' | 'timeUp'): void;
+  hideSubmitProgress(): void;
+  /** Resolves true for "Coba Kirim Ulang". */
+  showSubmitFailure(failure: SubmitFailure): Promise<boolean>;
+  showViolationWarning(count: number): void;
+  /** Resolves when the student presses "Tutup". */
+  showTerminated(): Promise<void>;
+  showMediaFailure(reason: string): void;
+  /** Closes every dialog the exam screen has open (sheet, picture, confirmation, progress…). */
+  closeDialogs(): void;
+  openResult(route: ResultRoute): void;
+  closeExam(): void;
+}
+
+export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
+
+export interface ExamSessionDeps {
+  api: ExamSessionApi;
+  storage: ExamSessionStorage;
+  security: ExamSessionSecurity;
+  clock: ExamSessionClock;
+  openUrl: (url: string) => Promise<unknown>;
+  log: (line: string) => void;
+}
+
+export interface FrameSnapshot {
+  readonly isLoading: boolean;
+  readonly errorMessage: string | undefined;
+  readonly questionCount: number;
+  readonly currentIndex: number;
+  /** Changes whenever the essay field must show a text set by the program. */
+  readonly essayFieldKey: number;
+}
+
+type Channel = 'frame' | 'time' | 'answers';
+type AnswerPayload = { selectedOptionId?: JsonValue; essayAnswer?: string };
+
+/**
+ * The server's side of one question's answer. Answers are numbered as they are given; one
+ * request per question is in flight at a time, so the server sees them in the order given, and
+ * an answer stays "unconfirmed" until a request carrying it (or a later one) succeeded.
+ */
+interface AnswerSlot {
+  questionId: JsonScalar | undefined;
+  latest: AnswerPayload;
+  latestSeq: number;
+  /** Highest answer asked to go to the server (keystrokes are recorded before they are sent). */
+  wantedSeq: number;
+  confirmedSeq: number;
+  inFlight: Promise<void> | undefined;
+}
+
+/** Thrown for attachment links that may not be handed to another app. */
+export class UnopenableUrlError extends Error {
+  constructor() {
+    super('hanya alamat http:// atau https:// yang dapat dibuka');
+    this.name = 'UnopenableUrlError';
+  }
+}
+
+const realClock: ExamSessionClock = {
+  // Looked up on every call so that Jest's fake timers, installed after import, apply.
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+function defaultDeps(): ExamSessionDeps {
+  return {
+    api: ApiClient,
+    storage: LocalExamStorage,
+    security: CbtSecurity,
+    clock: realClock,
+    openUrl: (url) => Linking.openURL(url),
+    log: (line) => console.debug(line),
+  };
+}
+
+const COUNTDOWN_MS = 1000;
+const SYNC_MS = 60_000;
+const ESSAY_DEBOUNCE_MS = 800;
+const SCREEN_CHECK_DELAY_MS = 200;
+const MEDIA_EXEMPTION_MS = 1000;
+// Writing the answer cache re-encodes the whole session's cache, which on a slow phone costs more
+// than a keystroke may. Typing is therefore cached when it pauses, and at least once a second.
+const ESSAY_CACHE_IDLE_MS = 250;
+const ESSAY_CACHE_MAX_WAIT_MS = 1000;
+
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function keyOf(id: JsonValue | undefined): string {
+  return textForm(id) ?? '';
+}
+
+/**
+ * State and logic of one exam session: loading, answering, the clock, submission and violation
+ * monitoring. No React here; the screen subscribes to slices (`frame`, `time`, `answers`) so that
+ * the once-a-second tick re-renders only the time chip.
+ */
+export class ExamSessionController {
+  readonly exam: ExamModel;
+  readonly sessionToken: string;
+  private readonly ui: ExamSessionUi;
+  private readonly deps: ExamSessionDeps;
+
+  private _questions: QuestionModel[] = [];
+  private _answered: boolean[] = [];
+  private _answeredCount = 0;
+  private _answersVersion = 0;
+  private _frame: FrameSnapshot = {
+    isLoading: true,
+    errorMessage: undefined,
+    questionCount: 0,
+    currentIndex: 0,
+    essayFieldKey: 0,
+  };
+  private _remainingSeconds = 0;
+  private _expiresAt: number | undefined;
+  private _violationCount = 0;
+  private _isOpeningMedia = false;
+  private _mediaOpenings = 0;
+  private _essayText = '';
+
+  private _countdownTimer: TimerHandle | undefined;
+  private _syncTimer: TimerHandle | undefined;
+  private _essayDebounceTimer: TimerHandle | undefined;
+  private _essayCacheTimer: TimerHandle | undefined;
+  private _essayCachePending: { key: string; text: string; since: number } | undefined;
+
+  private readonly _slots = new Map<string, AnswerSlot>();
+  private _open = false;
+  private _submission: 'manual' | 'auto' | undefined;
+  private _timeUpWhileSubmitting = false;
+  private _terminated = false;
+  private _leaving = false;
+  private readonly _listeners: Record<Channel, Set<() => void>> = {
+    frame: new Set(),
+    time: new Set(),
+    answers: new Set(),
+  };
+
+  constructor(
+    exam: ExamModel,
+    sessionToken: string,
+    ui: ExamSessionUi,
+    deps: Partial<ExamSessionDeps> = {},
+  ) {
+    this.exam = exam;
+    this.sessionToken = sessionToken;
+    this.ui = ui;
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  // ---- subscriptions (stable functions for useSyncExternalStore) ----
+
+  readonly subscribeFrame = (listener: () => void) => this._subscribe('frame', listener);
+  readonly subscribeTime = (listener: () => void) => this._subscribe('time', listener);
+  readonly subscribeAnswers = (listener: () => void) => this._subscribe('answers', listener);
+  readonly getFrame = (): FrameSnapshot => this._frame;
+  readonly getRemainingSeconds = (): number => this._remainingSeconds;
+  readonly getAnswersVersion = (): number => this._answersVersion;
+
+  private _subscribe(channel: Channel, listener: () => void): () => void {
+    this._listeners[channel].add(listener);
+    return () => {
+      this._listeners[channel].delete(listener);
+    };
+  }
+
+  private _emit(channel: Channel): void {
+    for (const listener of [...this._listeners[channel]]) listener();
+  }
+
+  private _setFrame(patch: Partial<FrameSnapshot>): void {
+    this._frame = { ...this._frame, ...patch };
+    this._emit('frame');
+  }
+
+  private _setRemaining(seconds: number): void {
+    this._remainingSeconds = seconds;
+    this._emit('time');
+  }
+
+  // ---- reads for the view ----
+
+  get questions(): readonly QuestionModel[] {
+    return this._questions;
+  }
+
+  get answeredCount(): number {
+    return this._answeredCount;
+  }
+
+  get remainingSeconds(): number {
+    return this._remainingSeconds;
+  }
+
+  get expiresAt(): number | undefined {
+    return this._expiresAt;
+  }
+
+  get violationCount(): number {
+    return this._violationCount;
+  }
+
+  get isOpeningMedia(): boolean {
+    return this._isOpeningMedia;
+  }
+
+  /** The essay field's text, as the program last set it or the student last typed it. */
+  get essayText(): string {
+    return this._essayText;
+  }
+
+  isQuestionAnswered(index: number): boolean {
+    return this._answered[index] ?? false;
+  }
+
+  /** Text form of the chosen option of a question; options are compared by it. */
+  selectedOptionKey(index: number): string | undefined {
+    return textForm(this._questions[index]?.selectedOptionId);
+  }
+
+  /** Questions whose latest answer the server has not confirmed yet. */
+  get unconfirmedCount(): number {
+    let n = 0;
+    for (const slot of this._slots.values()) if (slot.confirmedSeq < slot.latestSeq) n += 1;
+    return n;
+  }
+
+  /** Seconds as the app bar shows them: mm:ss, or hh:mm:ss from an hour on; below 0 as 00:00. */
+  static _formatTimer(seconds: number): string {
+    const s = Math.max(0, Math.floor(seconds));
+    const hours = Math.floor(s / 3600);
+    const minutes = Math.floor((s % 3600) / 60);
+    const secs = s % 60;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return hours === 0
+      ? `${two(minutes)}:${two(secs)}`
+      : `${two(hours)}:${two(minutes)}:${two(secs)}`;
+  }
+
+  // ---- opening and closing ----
+
+  /** Locks the device down and loads the session. The screen's mount. */
+  start(): void {
+    if (this._open) return;
+    this._open = true;
+    const { security } = this.deps;
+    this._quiet(security.enableAntiScreenshot());
+    this._quiet(security.startKioskLock());
+    this._quiet(security.keepScreenOn(true));
+    void this._loadExamQuestions();
+  }
+
+  /** Stops every timer and releases the lock-down. The screen's unmount, whichever way it is left. */
+  dispose(): void {
+    if (!this._open) return;
+    this._open = false;
+    this._cancelTimers();
+    this._cancelEssayDebounce();
+    this._flushEssayCache();
+    const { security } = this.deps;
+    this._quiet(security.keepScreenOn(false));
+    this._quiet(security.stopKioskLock());
+    this._quiet(security.disableAntiScreenshot());
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private _quiet(p: Promise<unknown> | undefined): void {
+    // Background work: a failure is never shown (the answer stays in memory and on the device).
+    p?.catch(() => undefined);
+  }
+
+  // ---- loading ----
+
+  async _loadExamQuestions(): Promise<void> {
+    const { api, storage, clock } = this.deps;
+    this._setFrame({ isLoading: true, errorMessage: undefined });
+    try {
+      const payload = await api.loadExamTaking(this.sessionToken);
+      if (!this._open) return;
+      const session = expectObject(payload, 'session');
+      const rawQuestions = expectArray(payload, 'questions') ?? [];
+
+      const rawSeconds = session?.remaining_seconds;
+      let remaining = this.exam.durationMinutes * 60;
+      if (session !== undefined && rawSeconds !== undefined && rawSeconds !== null) {
+        if (!isWholeNumber(rawSeconds)) {
+          throw jsonTypeError('remaining_seconds', 'bilangan bulat', rawSeconds);
+        }
+        remaining = Number(rawSeconds);
+      }
+      this._setRemaining(remaining);
+      const expiresText = session === undefined ? undefined : textForm(session.expires_at);
+      const expires = expiresText === undefined ? undefined : toLocalInstant(expiresText);
+      this._expiresAt = expires ?? clock.now() + remaining * 1000;
+
+      const list = mapObjects(rawQuestions, 'questions', (q) => QuestionModel.fromJson(q));
+      this._mergeCachedAnswers(list, storage.getAnswers(this.sessionToken));
+
+      this._questions = list;
+      this._answered = list.map((q) => q.isAnswered);
+      this._answeredCount = this._answered.filter(Boolean).length;
+      this._answersVersion += 1;
+      this._emit('answers');
+      this._startTimer();
+      this._setFrame({ questionCount: list.length });
+      this._initQuestionAnswer();
+    } catch (error) {
+      if (!(error instanceof ApiException && error.statusCode === 401) && this._open) {
+        this._setFrame({ errorMessage: failureText(error) });
+      }
+    } finally {
+      if (this._open) this._setFrame({ isLoading: false });
+    }
+  }
+
+  /**
+   * Fills answers the server lacks from the device cache. An answer the server sent is never
+   * replaced. A filled-in answer is not sent now, but is marked unconfirmed so that it reaches
+   * the server before the submission (otherwise the submission would delete its only copy).
+   */
+  private _mergeCachedAnswers(list: QuestionModel[], cache: Map<string, CachedAnswer>): void {
+    for (const q of list) {
+      const entry = cache.get(keyOf(q.id));
+      if (entry === undefined) continue;
+      let filled = false;
+      if (q.selectedOptionId === undefined && entry.selected_option_id !== null) {
+        q.selectedOptionId = entry.selected_option_id;
+        filled = q.type !== 'essay';
+      }
+      if (q.essayAnswer === undefined && entry.essay_answer !== null) {
+        q.essayAnswer = entry.essay_answer;
+        filled = filled || q.type === 'essay';
+      }
+      if (filled) this._record(q, this._payloadOf(q));
+    }
+  }
+
+  private _payloadOf(q: QuestionModel): AnswerPayload {
+    return q.type === 'essay'
+      ? { essayAnswer: q.essayAnswer ?? '' }
+      : { selectedOptionId: q.selectedOptionId };
+  }
+
+  /** Loads the essay field for the current question; not an edit, saves nothing. */
+  _initQuestionAnswer(): void {
+    const q = this._questions[this._frame.currentIndex];
+    if (q === undefined || q.type !== 'essay') return;
+    this._essayText = q.essayAnswer ?? '';
+    this._setFrame({ essayFieldKey: this._frame.essayFieldKey + 1 });
+  }
+
+  // ---- navigation between questions ----
+
+  _goToQuestion(position: number): void {
+    if (position < 0 || position >= this._questions.length) return;
+    if (this._questions[this._frame.currentIndex]?.type === 'essay') {
+      this._saveEssayAnswer(this._essayText);
+    }
+    this._setFrame({ currentIndex: position });
+    this._initQuestionAnswer();
+  }
+
+  // ---- answering ----
+
+  /** Keeps the answered flags and count current; tells the `answers` slice when worth a render. */
+  private _answerChanged(index: number, selectionChanged: boolean): void {
+    const q = this._questions[index];
+    if (q === undefined) return;
+    const now = q.isAnswered;
+    const flipped = now !== this._answered[index];
+    if (flipped) {
+      this._answered[index] = now;
+      this._answeredCount += now ? 1 : -1;
+    }
+    if (flipped || selectionChanged) {
+      this._answersVersion += 1;
+      this._emit('answers');
+    }
+  }
+
+  _selectOption(optionId: JsonScalar | undefined): void {
+    const index = this._frame.currentIndex;
+    const q = this._questions[index];
+    if (q === undefined) return;
+    q.selectedOptionId = optionId;
+    this._answerChanged(index, true);
+    this._quiet(
+      this.deps.storage.saveAnswerLocally(keyOf(q.id), this.sessionToken, {
+        selectedOptionId: textForm(optionId),
+      }),
+    );
+    this._send(this._record(q, { selectedOptionId: optionId }));
+  }
+
+  /** Every keystroke of the essay field: record and device cache at once, server after 800 ms. */
+  _onEssayChanged(text: string): void {
+    const index = this._frame.currentIndex;
+    const q = this._questions[index];
+    if (q === undefined) return;
+    this._essayText = text;
+    q.essayAnswer = text;
+    // Only a change of the answered state is worth a render (chip, progress); the text is not.
+    this._answerChanged(index, false);
+    this._queueEssayCache(keyOf(q.id), text);
+    const slot = this._record(q, { essayAnswer: text });
+    this._cancelEssayDebounce();
+    this._essayDebounceTimer = this.deps.clock.setTimeout(() => {
+      this._essayDebounceTimer = undefined;
+      if (this._open) this._send(slot);
+    }, ESSAY_DEBOUNCE_MS);
+  }
+
+  /** Saves the current essay at once (device and server); no text means the field's text. */
+  _saveEssayAnswer(text?: string): void {
+    this._cancelEssayDebounce();
+    const q = this._questions[this._frame.currentIndex];
+    if (q === undefined || q.type !== 'essay') return;
+    const value = text ?? this._essayText;
+    q.essayAnswer = value;
+    this._answerChanged(this._frame.currentIndex, false);
+    const key = keyOf(q.id);
+    // This write supersedes typing still waiting for the cache, unless that was another question's.
+    if (this._essayCachePending?.key === key) this._dropEssayCache();
+    else this._flushEssayCache();
+    this._quiet(
+      this.deps.storage.saveAnswerLocally(key, this.sessionToken, { essayAnswer: value }),
+    );
+    this._send(this._record(q, { essayAnswer: value }));
+  }
+
+  private _cancelEssayDebounce(): void {
+    if (this._essayDebounceTimer !== undefined) {
+      this.deps.clock.clearTimeout(this._essayDebounceTimer);
+      this._essayDebounceTimer = undefined;
+    }
+  }
+
+  private _queueEssayCache(key: string, text: string): void {
+    const { clock } = this.deps;
+    if (this._essayCachePending !== undefined && this._essayCachePending.key !== key) {
+      this._flushEssayCache();
+    }
+    const now = clock.now();
+    const since = this._essayCachePending?.since ?? now;
+    this._essayCachePending = { key, text, since };
+    if (this._essayCacheTimer !== undefined) clock.clearTimeout(this._essayCacheTimer);
+    const wait = Math.max(0, Math.min(ESSAY_CACHE_IDLE_MS, since + ESSAY_CACHE_MAX_WAIT_MS - now));
+    this._essayCacheTimer = clock.setTimeout(() => this._flushEssayCache(), wait);
+  }
+
+  private _dropEssayCache(): void {
+    if (this._essayCacheTimer !== undefined) this.deps.clock.clearTimeout(this._essayCacheTimer);
+    this._essayCacheTimer = undefined;
+    this._essayCachePending = undefined;
+  }
+
+  /** Writes typing that is still waiting for the device cache. */
+  private _flushEssayCache(): void {
+    const pending = this._essayCachePending;
+    this._dropEssayCache();
+    if (pending === undefined) return;
+    this._quiet(
+      this.deps.storage.saveAnswerLocally(pending.key, this.sessionToken, {
+        essayAnswer: pending.text,
+      }),
+    );
+  }
+
+  private _record(q: QuestionModel, payload: AnswerPayload): AnswerSlot {
+    const key = keyOf(q.id);
+    let slot = this._slots.get(key);
+    if (slot === undefined) {
+      slot = {
+        questionId: q.id,
+        latest: payload,
+        latestSeq: 0,
+        wantedSeq: 0,
+        confirmedSeq: 0,
+        inFlight: undefined,
+      };
+      this._slots.set(key, slot);
+    }
+    slot.latest = payload;
+    slot.latestSeq += 1;
+    return slot;
+  }
+
+  private _send(slot: AnswerSlot): void {
+    slot.wantedSeq = slot.latestSeq;
+    if (slot.inFlight === undefined) this._pump(slot);
+  }
+
+  private _pump(slot: AnswerSlot): void {
+    const seq = slot.latestSeq;
+    const request = this.deps.api
+      .saveAnswer(slot.questionId, this.sessionToken, slot.latest)
+      .catch(() => false);
+    slot.inFlight = request.then((ok) => {
+      if (ok) slot.confirmedSeq = Math.max(slot.confirmedSeq, seq);
+      slot.inFlight = undefined;
+      // A newer answer was given while this one travelled: send it now, in order.
+      if (slot.wantedSeq > seq) this._pump(slot);
+    });
+  }
+
+  private async _settle(slot: AnswerSlot): Promise<void> {
+    while (slot.inFlight !== undefined) await slot.inFlight;
+  }
+
+  /**
+   * Waits for the answers on their way, sends again every latest answer the server has not
+   * confirmed and waits for those too (each request bounded by the save's own time-out).
+   * Answers how many questions are still unconfirmed.
+   */
+  private async _sendUnconfirmed(): Promise<number> {
+    this._cancelEssayDebounce();
+    const slots = [...this._slots.values()];
+    await Promise.all(
+      slots.map(async (slot) => {
+        await this._settle(slot);
+        if (slot.confirmedSeq < slot.latestSeq) {
+          this._send(slot);
+          await this._settle(slot);
+        }
+      }),
+    );
+    return slots.filter((slot) => slot.confirmedSeq < slot.latestSeq).length;
+  }
+
+  // ---- clock ----
+
+  _startTimer(): void {
+    const { clock } = this.deps;
+    if (this._countdownTimer !== undefined) clock.clearInterval(this._countdownTimer);
+    this._countdownTimer = clock.setInterval(() => this._tick(), COUNTDOWN_MS);
+    if (this._syncTimer !== undefined) clock.clearInterval(this._syncTimer);
+    this._syncTimer = clock.setInterval(() => void this._sync(), SYNC_MS);
+  }
+
+  private _tick(): void {
+    if (this._remainingSeconds <= 0) {
+      this._cancelCountdown();
+      void this._autoSubmitTimeUp();
+      return;
+    }
+    this._setRemaining(this._remainingSeconds - 1);
+  }
+
+  private async _sync(): Promise<void> {
+    const seconds = await this.deps.api.getTimeRemaining(this.sessionToken).catch(() => undefined);
+    if (seconds === undefined || !this._open) return;
+    this._expiresAt = this.deps.clock.now() + seconds * 1000;
+    this._setRemaining(seconds);
+  }
+
+  private _cancelCountdown(): void {
+    if (this._countdownTimer !== undefined) {
+      this.deps.clock.clearInterval(this._countdownTimer);
+      this._countdownTimer = undefined;
+    }
+  }
+
+  private _cancelTimers(): void {
+    this._cancelCountdown();
+    if (this._syncTimer !== undefined) {
+      this.deps.clock.clearInterval(this._syncTimer);
+      this._syncTimer = undefined;
+    }
+  }
+
+  private _ended(): boolean {
+    return !this._open || this._terminated || this._leaving;
+  }
+
+  // ---- submission ----
+
+  /** The submission by hand, from the last question's "Kumpulkan" and from "Coba Kirim Ulang". */
+  async _confirmSubmit(): Promise<void> {
+    if (this._ended() || this._submission !== undefined) return;
+    if (this._questions[this._frame.currentIndex]?.type === 'essay') {
+      this._saveEssayAnswer(this._essayText);
+    }
+    const answered = this._answeredCount;
+    const unanswered = this._questions.length - answered;
+    const yes = await this.ui.confirmSubmit({ answered, unanswered });
+    if (yes !== true || this._ended() || this._submission !== undefined) return;
+
+    this._submission = 'manual';
+    this.ui.showSubmitProgress('manual');
+    let failure: SubmitFailure | undefined;
+    try {
+      const unsent = await this._sendUnconfirmed();
+      if (unsent > 0) {
+        // Submitting now would lose these answers: the student retries instead.
+        failure = { kind: 'unsent', count: unsent };
+      } else {
+        await this.deps.api.submitExam(this.sessionToken);
+        await this.deps.storage.clearSessionAnswers(this.sessionToken);
+      }
+    } catch (error) {
+      failure = { kind: 'error', message: failureText(error) };
+    }
+    this._submission = undefined;
+    if (this._ended()) return;
+    if (failure === undefined) {
+      this._closeExamAndNavigateResult();
+      return;
+    }
+    if (this._timeUpWhileSubmitting) {
+      // The time ran out meanwhile: the automatic submission takes over.
+      void this._autoSubmitTimeUp();
+      return;
+    }
+    this.ui.hideSubmitProgress();
+    const retry = await this.ui.showSubmitFailure(failure);
+    if (retry === true && !this._ended()) await this._confirmSubmit();
+  }
+
+  /** The automatic submission at time-up: always ends on the result screen. */
+  async _autoSubmitTimeUp(): Promise<void> {
+    this._cancelCountdown();
+    if (this._ended() || this._submission === 'auto') return;
+    if (this._submission === 'manual') {
+      this._timeUpWhileSubmitting = true;
+      return;
+    }
+    this._submission = 'auto';
+    this.ui.closeDialogs();
+    this._saveEssayAnswer();
+    this.ui.showSubmitProgress('timeUp');
+    const unsent = await this._sendUnconfirmed();
+    try {
+      await this.deps.api.submitExam(this.sessionToken);
+      // An answer the server never confirmed lives on only in the device cache.
+      if (unsent === 0) await this.deps.storage.clearSessionAnswers(this.sessionToken);
+    } catch {
+      // Silent: the time is up, the result screen follows all the same.
+    }
+    this._submission = undefined;
+    if (this._ended()) return;
+    this._closeExamAndNavigateResult();
+  }
+
+  _closeExamAndNavigateResult(): void {
+    if (this._ended()) return;
+    this._leaving = true;
+    this._cancelTimers();
+    this.ui.closeDialogs();
+    this.ui.openResult({
+      examTitle: this.exam.title,
+      examId: this.exam.id,
+      sessionToken: this.sessionToken,
+    });
+  }
+
+  // ---- violation monitoring ----
+
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
+    if (!this._open) return;
+    if (state === 'paused') {
+      // The app may be killed in the background: the typing must be on the device by then.
+      this._flushEssayCache();
+      if (this._isOpeningMedia) {
+        this.deps.log('[CBT Security] Sedang membuka media/video soal - pelanggaran diabaikan.');
+        return;
+      }
+      await this._delay(SCREEN_CHECK_DELAY_MS);
+      if (!this._open) return;
+      const interactive = await this.deps.security.isScreenInteractive().catch(() => true);
+      if (interactive) {
+        await this._handleViolation();
+      } else {
+        this.deps.log('[CBT Security] Layar mati / terkunci - tidak dihitung sebagai pelanggaran.');
+      }
+    } else if (state === 'resumed') {
+      this._isOpeningMedia = false;
+      const { security } = this.deps;
+      this._quiet(security.startKioskLock());
+      this._quiet(security.enableAntiScreenshot());
+      this._quiet(security.keepScreenOn(true));
+      if (this._expiresAt !== undefined) {
+        const left = Math.max(0, Math.floor((this._expiresAt - this.deps.clock.now()) / 1000));
+        this._setRemaining(left);
+        if (left === 0) await this._autoSubmitTimeUp();
+      }
+    }
+  }
+
+  async _handleViolation(): Promise<void> {
+    this._violationCount += 1;
+    const count = this._violationCount;
+    try {
+      const timestamp = formatLocalTimestamp(new Date(this.deps.clock.now()));
+      const answer = await this.deps.api.reportViolation({ timestamp }, this.sessionToken);
+      if (answer !== undefined && answer !== null && answer.auto_submitted === true) {
+        this._showTerminatedDialog();
+        return;
+      }
+    } catch {
+      // The report is best effort; the student is warned all the same.
+    }
+    if (this._ended()) return;
+    this.ui.showViolationWarning(count);
+  }
+
+  /** The server ended the exam: close the screen's dialogs, say so, then leave for home. */
+  _showTerminatedDialog(): void {
+    if (this._ended()) return;
+    this._terminated = true;
+    this.ui.closeDialogs();
+    void this.ui.showTerminated().then(() => {
+      if (this._open) this.ui.closeExam();
+    });
+  }
+
+  // ---- attachments ----
+
+  /** Hands an attachment to another app; leaving the app meanwhile is not a violation. */
+  async _openExternalMedia(url: string): Promise<void> {
+    this._isOpeningMedia = true;
+    const opening = ++this._mediaOpenings;
+    try {
+      if (!isOpenableUrl(url)) throw new UnopenableUrlError();
+      await this.deps.openUrl(url);
+    } catch (error) {
+      if (this._open) this.ui.showMediaFailure(failureText(error));
+    }
+    await this._delay(MEDIA_EXEMPTION_MS);
+    if (opening === this._mediaOpenings) this._isOpeningMedia = false;
+  }
+
+  private _delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.deps.clock.setTimeout(resolve, ms);
+    });
+  }
+}
