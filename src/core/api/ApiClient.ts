@@ -31,7 +31,7 @@ type HeaderMap = Record<string, string>;
 
 interface Exchange {
   status: number;
-  /** The decoded body; undefined when it was not read or was empty. */
+  /** The decoded body; undefined when it was not read. */
   body: JsonValue | undefined;
 }
 
@@ -101,9 +101,11 @@ function firstValidationError(body: JsonValue | undefined): string | undefined {
 
 /** The "data" member when present and not null, else the whole body; it must be an object. */
 function payloadOf(body: JsonValue | undefined): JsonObject {
-  const payload =
-    isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
-  if (!isJsonObject(payload)) throw jsonTypeError('data', 'objek', payload ?? null);
+  const enveloped = isJsonObject(body) && body.data !== undefined && body.data !== null;
+  const payload = enveloped ? body.data : body;
+  if (!isJsonObject(payload)) {
+    throw jsonTypeError(enveloped ? 'data' : 'jawaban server', 'objek', payload ?? null);
+  }
   return payload;
 }
 
