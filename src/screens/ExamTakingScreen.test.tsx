@@ -1,0 +1,368 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, StyleSheet } from 'react-native';
+
+import type { RecordedRequest, ScriptedReply } from '@/core/api/testServer';
+import type { JsonObject } from '@/core/json';
+import { CbtSecurity } from '@/core/security/CbtSecurity';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+import { navigationRef } from '@/core/ui/navigation';
+import { ExamModel } from '@/models/ExamModel';
+
+import { renderOnStack } from './examTestStack';
+import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const servers = setupServers();
+const SESSION = 'sesi-abc';
+const sessionPath = `/api/v1/student/exam-sessions/${SESSION}`;
+
+const mc = (id: number, extra: JsonObject = {}): JsonObject => ({
+  id,
+  type: 'multiple_choice',
+  question_text: `Berapakah hasil soal ${id}?`,
+  options: [
+    { id: id * 10 + 1, option_text: `Pilihan pertama ${id}` },
+    { id: id * 10 + 2, option_text: `Pilihan kedua ${id}` },
+  ],
+  ...extra,
+});
+const essay = (id: number): JsonObject => ({
+  id,
+  type: 'essay',
+  question_text: `Jelaskan soal ${id}.`,
+});
+
+interface Script {
+  questions?: JsonObject[];
+  remaining?: number;
+  load?: ScriptedReply;
+  answers?: ScriptedReply;
+  submit?: ScriptedReply;
+  violation?: ScriptedReply;
+}
+
+function serve(script: Script = {}) {
+  servers.examServer.always((req: RecordedRequest): ScriptedReply => {
+    const url = req.url;
+    if (url === sessionPath) {
+      return (
+        script.load ?? {
+          status: 200,
+          body: {
+            success: true,
+            data: {
+              session: { remaining_seconds: script.remaining ?? 600 },
+              questions: script.questions ?? [mc(1), essay(2), mc(3)],
+            },
+          },
+        }
+      );
+    }
+    if (url === `${sessionPath}/answers`)
+      return script.answers ?? { status: 200, body: { success: true } };
+    if (url === `${sessionPath}/submit`)
+      return script.submit ?? { status: 200, body: { success: true } };
+    if (url === `${sessionPath}/violation`) {
+      return script.violation ?? { status: 200, body: { data: { auto_submitted: false } } };
+    }
+    if (url === `${sessionPath}/time-remaining`) return { status: 500, body: {} };
+    return { status: 404, body: { message: 'not scripted' } };
+  });
+}
+
+beforeEach(async () => {
+  // The answer cache is on the device, so it outlives a test unless removed.
+  await LocalExamStorage.clearSessionAnswers(SESSION);
+});
+
+function requestsTo(suffix: string) {
+  return servers.examServer.requests.filter((r) => r.url === `${sessionPath}${suffix}`);
+}
+
+const exam = ExamModel.fromFields({
+  id: 41,
+  title: 'Ujian Matematika Kelas XII',
+  durationMinutes: 90,
+});
+
+async function openExam(script: Script = {}) {
+  serve(script);
+  await LocalExamStorage.setAuthToken('tkn');
+  await renderOnStack({ name: 'ExamTaking', params: { exam, sessionToken: SESSION } });
+  await screen.findByText('Ujian Matematika Kelas XII');
+}
+
+function lifecycle(state: 'background' | 'active') {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls.filter(([t]) => t === 'change');
+  const handler = calls.at(-1)?.[1] as (s: string) => void;
+  act(() => handler(state));
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('frame', () => {
+  it('shows the first question with its navigation once loaded', async () => {
+    await openExam();
+    expect(await screen.findByText('Soal Nomor 1 dari 3')).toBeTruthy();
+    expect(screen.getByText('10:00')).toBeTruthy();
+    expect(screen.getByText('Belum Dijawab')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('Selanjutnya')).toBeTruthy();
+    expect(screen.queryByText('Kumpulkan')).toBeNull();
+    expect(screen.getByRole('button', { name: /Sebelumnya/ })).toBeDisabled();
+  });
+
+  it.each([
+    [299, '04:59', '#FEE2E2'],
+    [300, '05:00', '#0F172A'],
+  ])('with %d seconds left the chip shows %s on %s', async (remaining, text, background) => {
+    await openExam({ remaining });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(styleOf('time-chip').backgroundColor).toBe(background);
+  });
+
+  it('refuses every back press with the lock message and stays', async () => {
+    await openExam();
+    await screen.findByText('Soal Nomor 1 dari 3');
+    for (let i = 0; i < 2; i++) {
+      pressBack();
+      expect(messageBarText()).toBe(
+        'Ujian Terkunci: Layar disematkan. Anda tidak dapat keluar kecuali tahan tombol Home + Back bersamaan.',
+      );
+    }
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']);
+  });
+
+  it('shows a failed load with "Coba Lagi", no navigation and a disabled grid', async () => {
+    await openExam({ load: { status: 500, body: { message: 'Gagal memuat soal ujian.' } } });
+    expect(await screen.findByText('Gagal memuat soal ujian.')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(screen.queryByText('Sebelumnya')).toBeNull();
+    expect(screen.getByLabelText('Daftar Soal')).toBeDisabled();
+    serve();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText('Soal Nomor 1 dari 3')).toBeTruthy();
+  });
+
+  it('offers "Kumpulkan" on a single question, with "1/1"', async () => {
+    await openExam({ questions: [mc(1)] });
+    expect(await screen.findByText('1/1')).toBeTruthy();
+    expect(screen.getByText('Kumpulkan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Sebelumnya/ })).toBeDisabled();
+  });
+});
+
+describe('question view and answering', () => {
+  it('marks the chosen option, says so, and sends it as text ids', async () => {
+    await openExam();
+    fireEvent.press(await screen.findByText('Pilihan kedua 1'));
+    expect(screen.getByText('Dipilih')).toBeTruthy();
+    expect(screen.getByText('Jawaban Tersimpan ✓')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(1));
+    expect(JSON.parse(requestsTo('/answers')[0].body)).toEqual({
+      question_id: '1',
+      selected_option_id: '12',
+      essay_answer: null,
+    });
+  });
+
+  it('letters the options and shows the essay field on an essay question', async () => {
+    await openExam();
+    expect(await screen.findByText('A')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 2 dari 3')).toBeTruthy();
+    expect(screen.getByText('Tulis Jawaban Uraian / Esai:')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Tuliskan jawaban lengkap Anda di sini...')).toBeTruthy();
+  });
+
+  it('sends the essay after typing stops, and again when moving on', async () => {
+    await openExam();
+    fireEvent.press(await screen.findByText('Selanjutnya'));
+    fireEvent.changeText(await screen.findByTestId('essay-field'), 'Karena gaya gravitasi.');
+    expect(await screen.findByText('Jawaban Tersimpan ✓')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(1), { timeout: 3000 });
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(2));
+    expect(requestsTo('/answers').map((r) => JSON.parse(r.body).essay_answer)).toEqual([
+      'Karena gaya gravitasi.',
+      'Karena gaya gravitasi.',
+    ]);
+    // Back on the essay, its own text is shown again.
+    fireEvent.press(screen.getByText('Sebelumnya'));
+    expect((await screen.findByTestId('essay-field')).props.defaultValue).toBe(
+      'Karena gaya gravitasi.',
+    );
+  });
+
+  it('jumps by the grid, which counts the answered questions', async () => {
+    await openExam();
+    fireEvent.press(await screen.findByText('Pilihan pertama 1'));
+    fireEvent.press(screen.getByText('1/3'));
+    expect(await screen.findByText('Daftar Nomor Soal')).toBeTruthy();
+    expect(screen.getByText('1 dari 3 soal terjawab')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Soal 3'));
+    expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
+    expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
+    expect(screen.getByText('Kumpulkan')).toBeTruthy();
+  });
+});
+
+describe('attachments', () => {
+  it('shows a document row with its defaults', async () => {
+    await openExam({ questions: [mc(1, { media_path: 'lampiran/soal1', is_image: false })] });
+    expect(await screen.findByText('Lampiran File Soal')).toBeTruthy();
+    expect(screen.getByText('Format DOKUMEN')).toBeTruthy();
+    expect(screen.getByText('Buka')).toBeTruthy();
+  });
+
+  it('refuses to hand a link that is not http: or https: to another app', async () => {
+    await openExam({ questions: [mc(1, { youtube_url: 'javascript:alert(1)' })] });
+    fireEvent.press(await screen.findByText('Buka Video di YouTube'));
+    await waitFor(() =>
+      expect(messageBarText()).toBe(
+        'Gagal membuka media: hanya alamat http:// atau https:// yang dapat dibuka',
+      ),
+    );
+    expect(styleOf('message-bar').backgroundColor).toBe('#DC2626');
+  });
+
+  it('offers to open a video whose link gives no still picture', async () => {
+    await openExam({
+      questions: [mc(1, { youtube_url: 'https://www.youtube.com/channel/UCabc' })],
+    });
+    expect(await screen.findByText('Video Lampiran Soal (YouTube)')).toBeTruthy();
+    expect(screen.getByText('Buka Video di YouTube')).toBeTruthy();
+  });
+});
+
+describe('submission', () => {
+  it('confirms with the counts and the warning, and "Periksa Lagi" stays', async () => {
+    await openExam({ questions: [mc(1), mc(2), mc(3)] });
+    fireEvent.press(await screen.findByText('Pilihan pertama 1'));
+    fireEvent.press(screen.getByText('1/3'));
+    fireEvent.press(await screen.findByLabelText('Soal 3'));
+    fireEvent.press(await screen.findByText('Kumpulkan'));
+    expect(await screen.findByText('Kumpulkan Ujian?')).toBeTruthy();
+    expect(screen.getByText('Perhatian: Masih ada 2 soal yang belum dijawab!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Setelah dikumpulkan, jawaban akan disimpan permanen dan tidak dapat diubah.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Periksa Lagi'));
+    await waitFor(() => expect(screen.queryByText('Kumpulkan Ujian?')).toBeNull());
+    expect(requestsTo('/submit')).toHaveLength(0);
+  });
+
+  it("submits, releases the lock-down and puts the result screen in the exam's place", async () => {
+    const release = [
+      jest.spyOn(CbtSecurity, 'keepScreenOn'),
+      jest.spyOn(CbtSecurity, 'stopKioskLock'),
+      jest.spyOn(CbtSecurity, 'disableAntiScreenshot'),
+    ];
+    await openExam({ questions: [mc(1)] });
+    fireEvent.press(await screen.findByText('Pilihan pertama 1'));
+    fireEvent.press(screen.getByText('Kumpulkan'));
+    fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
+    expect(await screen.findByText('Ujian Berhasil Dikumpulkan!')).toBeTruthy();
+    expect(routeNames()).toEqual(['StudentHome', 'ExamResult']);
+    expect(requestsTo('/submit')).toHaveLength(1);
+    expect(release[0]).toHaveBeenLastCalledWith(false);
+    expect(release[1]).toHaveBeenCalled();
+    expect(release[2]).toHaveBeenCalled();
+    for (const spy of release) spy.mockRestore();
+  });
+
+  it('shows the failure with the server message and retries through the confirmation', async () => {
+    await openExam({
+      questions: [mc(1)],
+      submit: { status: 500, body: { message: 'Server sedang sibuk.' } },
+    });
+    fireEvent.press(await screen.findByText('Kumpulkan'));
+    fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
+    expect(await screen.findByText('Gagal Mengumpulkan')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Terjadi kendala saat mengirim jawaban ke server: Server sedang sibuk.\n\nPastikan koneksi internet aktif lalu coba kirim kembali.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Kirim Ulang'));
+    expect(await screen.findByText('Kumpulkan Ujian?')).toBeTruthy();
+    expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']);
+  });
+
+  it('does not submit while an answer could not be sent', async () => {
+    await openExam({
+      questions: [mc(1)],
+      answers: { status: 500, body: { message: 'gagal' } },
+    });
+    fireEvent.press(await screen.findByText('Pilihan pertama 1'));
+    fireEvent.press(screen.getByText('Kumpulkan'));
+    fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
+    expect(
+      await screen.findByText(
+        'Terjadi kendala saat mengirim jawaban ke server: 1 jawaban belum berhasil terkirim ke server.\n\nPastikan koneksi internet aktif lalu coba kirim kembali.',
+      ),
+    ).toBeTruthy();
+    expect(requestsTo('/submit')).toHaveLength(0);
+    expect(requestsTo('/answers').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('violations', () => {
+  it('warns with a rising count after each departure', async () => {
+    await openExam();
+    await screen.findByText('Soal Nomor 1 dari 3');
+    lifecycle('background');
+    await waitFor(() =>
+      expect(messageBarText()).toBe('Peringatan Keamanan (1): Dilarang keluar dari layar ujian!'),
+    );
+    lifecycle('active');
+    lifecycle('background');
+    await waitFor(() =>
+      expect(messageBarText()).toBe('Peringatan Keamanan (2): Dilarang keluar dari layar ujian!'),
+    );
+    const body = JSON.parse(requestsTo('/violation')[0].body);
+    expect(body.violation_type).toBe('FOCUS_LOST');
+    expect(body.metadata.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('closes the screen\'s dialogs on termination, and "Tutup" leads home', async () => {
+    await openExam({ violation: { status: 200, body: { data: { auto_submitted: true } } } });
+    fireEvent.press(await screen.findByText('1/3'));
+    expect(await screen.findByText('Daftar Nomor Soal')).toBeTruthy();
+    lifecycle('background');
+    expect(await screen.findByText('Ujian Dihentikan')).toBeTruthy();
+    expect(
+      screen.getByText('Ujian dihentikan otomatis karena terdeteksi pelanggaran berulang.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
+    fireEvent.press(screen.getByText('Tutup'));
+    await waitFor(() => expect(routeNames()).toEqual(['StudentHome']));
+    expect(requestsTo('/submit')).toHaveLength(0);
+  });
+});
+
+describe('time-up', () => {
+  it('submits by itself on top of an open confirmation and shows the result once', async () => {
+    await openExam({ questions: [mc(1)], remaining: 1 });
+    fireEvent.press(await screen.findByText('Kumpulkan'));
+    expect(await screen.findByText('Kumpulkan Ujian?')).toBeTruthy();
+    expect(
+      await screen.findByText('Ujian Berhasil Dikumpulkan!', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Kumpulkan Ujian?')).toBeNull();
+    expect(routeNames()).toEqual(['StudentHome', 'ExamResult']);
+    expect(requestsTo('/submit')).toHaveLength(1);
+    const bar = screen.queryByTestId('message-bar');
+    if (bar !== null) expect(within(bar).queryByText(/Peringatan/)).toBeNull();
+  });
+});

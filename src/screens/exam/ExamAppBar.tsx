@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/core/ui/theme';
+
+import { ExamSessionController } from './ExamSessionController';
+import { useAnswerValue, useExamSession, useRemainingSeconds } from './sessionHooks';
+
+const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+
+/** The only part of the screen the once-a-second tick renders. */
+export const TimeChip = memo(function TimeChip() {
+  const controller = useExamSession();
+  const seconds = useRemainingSeconds(controller);
+  const urgent = seconds < 300;
+  const tint = urgent ? '#DC2626' : colors.white;
+  return (
+    <View
+      testID="time-chip"
+      style={[styles.chip, urgent ? styles.chipUrgent : styles.chipCalm]}
+      accessibilityLabel={`Sisa waktu ${ExamSessionController._formatTimer(seconds)}`}
+    >
+      <MaterialCommunityIcons name="alarm" size={16} color={tint} />
+      <Text style={[styles.chipText, { color: tint }]}>
+        {ExamSessionController._formatTimer(seconds)}
+      </Text>
+    </View>
+  );
+});
+
+/** 3-pixel bar of answered ÷ total; renders only when the answered count changes. */
+export const AnswerProgressBar = memo(function AnswerProgressBar({ total }: { total: number }) {
+  const controller = useExamSession();
+  const answered = useAnswerValue(controller, () => controller.answeredCount);
+  const fraction = total > 0 ? Math.min(1, answered / total) : 0;
+  return (
+    <View style={styles.track} testID="answer-progress">
+      <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+});
+
+export const ExamAppBar = memo(function ExamAppBar({
+  title,
+  questionCount,
+  onOpenGrid,
+}: {
+  title: string;
+  questionCount: number;
+  onOpenGrid: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const enabled = questionCount > 0;
+  return (
+    <View style={[styles.bar0, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <TimeChip />
+        <Tooltip title="Daftar Soal">
+          <IconButton
+            icon="view-grid-outline"
+            iconColor={colors.primary}
+            accessibilityLabel="Daftar Soal"
+            disabled={!enabled}
+            onPress={onOpenGrid}
+          />
+        </Tooltip>
+      </View>
+      <AnswerProgressBar total={questionCount} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar0: { backgroundColor: colors.white },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    gap: 6,
+  },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.primary },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipCalm: { backgroundColor: '#0F172A', borderColor: '#1E293B' },
+  chipUrgent: { backgroundColor: '#FEE2E2', borderColor: '#FCA5A5' },
+  chipText: { fontFamily: monospace, fontWeight: '700', fontSize: 14 },
+  track: { height: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  bar: { height: 3, backgroundColor: '#0F172A' },
+});
