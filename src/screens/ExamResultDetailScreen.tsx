@@ -1,0 +1,261 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import type { JsonObject, JsonScalar } from '@/core/json';
+import type { RootStackParamList } from '@/core/ui/navigation';
+import { colors } from '@/core/ui/theme';
+import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
+
+import {
+  essayTile,
+  multipleChoiceTile,
+  scoreCardContent,
+  submissionTimeTile,
+  submittedDate,
+  violationTile,
+} from './result/resultDecisions';
+import { _buildMetricTile, ScoreCard, StatusChip } from './result/ResultViews';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ExamResultDetail'>;
+
+function ResultView({
+  result,
+  onRefresh,
+  onBack,
+}: {
+  result: ExamResultDetailModel;
+  onRefresh: () => void;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const date = submittedDate(result);
+  const mc = multipleChoiceTile(result);
+  const essay = essayTile(result);
+  const violations = violationTile(result);
+  const time = submissionTimeTile(result);
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <View style={styles.headerCard}>
+        <View style={styles.headerTop}>
+          <StatusChip auto={result.isAutoSubmitted} />
+          {date !== undefined && <Text style={styles.date}>{date}</Text>}
+        </View>
+        <Text style={styles.examTitle}>{result.examTitle}</Text>
+        <Text style={styles.headerLine}>
+          Ujian telah selesai dikerjakan dan tersimpan di sistem.
+        </Text>
+      </View>
+      <ScoreCard content={scoreCardContent(result)} />
+      <Text style={styles.sectionHeading}>Rincian Komponen Penilaian</Text>
+      <View style={styles.tileRow}>
+        {_buildMetricTile({
+          icon: 'format-list-checks',
+          iconColor: '#2563EB',
+          label: 'Pilihan Ganda',
+          value: mc.value,
+          caption: mc.caption,
+        })}
+        {_buildMetricTile({
+          icon: 'note-edit-outline',
+          iconColor: '#D97706',
+          label: 'Soal Esai',
+          value: essay.value,
+          caption: essay.caption,
+        })}
+      </View>
+      <View style={styles.tileRow}>
+        {_buildMetricTile({
+          icon: 'shield-check-outline',
+          iconColor: violations.clean ? '#059669' : '#DC2626',
+          label: 'Pelanggaran',
+          value: violations.value,
+          caption: violations.caption,
+        })}
+        {_buildMetricTile({
+          icon: 'clock-outline',
+          iconColor: '#475569',
+          label: 'Waktu Selesai',
+          value: time.value,
+          caption: time.caption,
+        })}
+      </View>
+      <Button
+        mode="contained"
+        icon="arrow-left"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        style={styles.homeButton}
+        contentStyle={styles.homeButtonContent}
+        labelStyle={styles.homeButtonLabel}
+        onPress={onBack}
+      >
+        KEMBALI KE BERANDA
+      </Button>
+    </ScrollView>
+  );
+}
+
+interface Outcome {
+  result?: ExamResultDetailModel;
+  errorText?: string;
+}
+
+/** Loads by the session token when there is one, else by the exam id. A 401 yields neither field. */
+async function fetchOutcome(
+  examId: JsonScalar | undefined,
+  sessionToken: string | undefined,
+): Promise<Outcome> {
+  try {
+    let payload: JsonObject;
+    if (sessionToken !== undefined && sessionToken !== '') {
+      payload = await ApiClient.getSessionResult(sessionToken);
+    } else if (examId === undefined) {
+      throw new ApiException('Parameter ujian atau sesi tidak valid.');
+    } else {
+      payload = await ApiClient.getExamResult(examId);
+    }
+    return { result: ExamResultDetailModel.fromJson(payload) };
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 401) return {};
+    return { errorText: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The result of one finished session, as far as the school lets the score be shown. */
+export function ExamResultDetailScreen({ navigation, route }: Props) {
+  const { examId, sessionToken, examTitle } = route.params;
+  const insets = useSafeAreaInsets();
+  const [result, setResult] = useState<ExamResultDetailModel | undefined>(undefined);
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const apply = useCallback((outcome: Outcome) => {
+    if (!mounted.current) return;
+    if (outcome.result !== undefined) setResult(outcome.result);
+    if (outcome.errorText !== undefined) setErrorText(outcome.errorText);
+    setLoading(false);
+  }, []);
+
+  const _fetchResult = useCallback(() => {
+    setLoading(true);
+    setErrorText(undefined);
+    return fetchOutcome(examId, sessionToken).then(apply);
+  }, [apply, examId, sessionToken]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first load starts from the initial state (loading, no error).
+    void fetchOutcome(examId, sessionToken).then(apply);
+    return () => {
+      mounted.current = false;
+    };
+  }, [apply, examId, sessionToken]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const reload = useCallback(() => void _fetchResult(), [_fetchResult]);
+
+  let body: React.ReactNode = null;
+  if (isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.primary} size="large" />
+        <Text style={styles.loadingText}>Memuat rincian hasil...</Text>
+      </View>
+    );
+  } else if (errorText !== undefined) {
+    body = (
+      <View style={styles.center}>
+        <View style={styles.errorDisc}>
+          <MaterialCommunityIcons name="alert-circle-outline" size={44} color="#DC2626" />
+        </View>
+        <Text style={styles.errorHeading}>Nilai Belum Dapat Ditampilkan</Text>
+        <Text style={styles.errorText}>{errorText}</Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          style={styles.retry}
+          onPress={reload}
+        >
+          Coba Lagi
+        </Button>
+      </View>
+    );
+  } else if (result !== undefined) {
+    body = <ResultView result={result} onRefresh={reload} onBack={goBack} />;
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.titleBar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={colors.primary}
+          accessibilityLabel="Kembali"
+          onPress={goBack}
+        />
+        <Text style={styles.titleText} numberOfLines={1}>
+          {examTitle}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 16,
+    backgroundColor: colors.white,
+  },
+  titleText: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.primary },
+  divider: { height: 1, backgroundColor: '#E2E8F0' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  loadingText: { color: '#64748B', fontSize: 14 },
+  errorDisc: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#FEE2E2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorHeading: { fontSize: 18, fontWeight: '800', color: colors.primary, textAlign: 'center' },
+  errorText: { color: '#64748B', textAlign: 'center', lineHeight: 21 },
+  retry: { borderRadius: 12 },
+  list: { padding: 16, gap: 16 },
+  headerCard: {
+    backgroundColor: colors.white,
+    borderColor: '#E2E8F0',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 18,
+    gap: 8,
+  },
+  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { color: '#64748B', fontSize: 12, fontWeight: '600' },
+  examTitle: { fontSize: 22, fontWeight: '900', color: colors.primary },
+  headerLine: { color: '#64748B', fontSize: 13, lineHeight: 19 },
+  sectionHeading: { fontSize: 15, fontWeight: '800', color: colors.primary, marginTop: 4 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  homeButton: { borderRadius: 12, marginTop: 4 },
+  homeButtonContent: { paddingVertical: 6 },
+  homeButtonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
+});

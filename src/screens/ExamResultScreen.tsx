@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/core/ui/navigation';
+import { colors } from '@/core/ui/theme';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
+
+/** The confirmation right after a submission; loads nothing, keeps no state. */
+export function ExamResultScreen({ navigation, route }: Props) {
+  const { examTitle, examId, sessionToken } = route.params;
+  const insets = useSafeAreaInsets();
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [navigation]);
+
+  // The system back does nothing here; the two buttons and the return to sign-in pass.
+  usePreventRemove(true, ({ data }) => {
+    if (leaving.current || data.action.type === 'RESET') navigation.dispatch(data.action);
+  });
+
+  const openDetail = () => {
+    leaving.current = true;
+    navigation.replace('ExamResultDetail', { examId, sessionToken, examTitle });
+  };
+  const goHome = () => {
+    leaving.current = true;
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.titleBar}>
+        <Text style={styles.titleText}>Hasil Penyerahan Ujian</Text>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={styles.card}>
+          <View style={styles.mark}>
+            <MaterialCommunityIcons name="check-bold" size={48} color="#059669" />
+          </View>
+          <Text style={styles.heading}>Ujian Berhasil Dikumpulkan!</Text>
+          <View style={styles.titleChip}>
+            <Text style={styles.titleChipText}>{examTitle}</Text>
+          </View>
+          <Text style={styles.message}>
+            Seluruh lembar jawaban Anda telah tersimpan dan terverifikasi secara aman di server CBT
+            sekolah.
+          </Text>
+          <Button
+            mode="contained"
+            icon="chart-box-outline"
+            buttonColor="#EA580C"
+            textColor={colors.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={openDetail}
+          >
+            LIHAT RINCIAN HASIL & NILAI
+          </Button>
+          <Button
+            mode="outlined"
+            icon="arrow-left"
+            textColor={colors.primary}
+            style={[styles.button, styles.outlined]}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={goHome}
+          >
+            KEMBALI KE BERANDA
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  titleBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  titleText: { fontSize: 18, fontWeight: '700', color: colors.primary },
+  divider: { height: 1, backgroundColor: '#E2E8F0' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 24,
+    alignItems: 'center',
+    gap: 16,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  mark: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#D1FAE5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 20, fontWeight: '800', color: colors.primary, textAlign: 'center' },
+  titleChip: {
+    backgroundColor: '#F1F5F9',
+    borderColor: '#E2E8F0',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+  titleChipText: { color: colors.slateDark, fontWeight: '600', textAlign: 'center' },
+  message: { color: '#64748B', textAlign: 'center', lineHeight: 21, fontSize: 14 },
+  button: { alignSelf: 'stretch', borderRadius: 12 },
+  outlined: { borderColor: '#CBD5E1' },
+  buttonContent: { paddingVertical: 6 },
+  buttonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
+});
