@@ -1,0 +1,310 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { UpdateCheckerService } from '@/core/services/updateDialogs';
+import { currentVersion } from '@/core/settings';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+import { AppLogo } from '@/core/ui/AppLogo';
+import { showMessage } from '@/core/ui/MessageBar';
+import type { RootStackParamList } from '@/core/ui/navigation';
+import { cardStyle, colors, textInputProps } from '@/core/ui/theme';
+
+import { openLoginServerDialog } from './login/LoginServerDialog';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+/** The pill's address: every "http://" and every "/api/v1" removed; "https://" stays. */
+export function serverPillLabel(baseUrl: string): string {
+  return baseUrl.replaceAll('http://', '').replaceAll('/api/v1', '');
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<{ identifier?: string; password?: string }>({});
+  // The pill reads the stored address at every render; a save only needs a new render.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The automatic update check waits for the first frame so that the screen shows at once.
+    const frame = requestAnimationFrame(() => {
+      void UpdateCheckerService.checkAndShowDialog({ isMounted: () => mounted.current });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const _handleLogin = async () => {
+    // The keyboard's done action must not start a second sign-in while one runs.
+    if (running.current) return;
+    const errors = {
+      identifier: identifier.trim() === '' ? 'NISN atau email wajib diisi' : undefined,
+      password: password === '' ? 'Kata sandi wajib diisi' : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.identifier !== undefined || errors.password !== undefined) return;
+
+    running.current = true;
+    setIsLoading(true);
+    setErrorMessage(undefined);
+    try {
+      await ApiClient.login(identifier.trim(), password);
+      if (mounted.current) navigation.replace('StudentHome');
+    } catch (error) {
+      if (mounted.current) setErrorMessage(error instanceof Error ? error.message : String(error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const _showServerSettings = () => {
+    openLoginServerDialog(LocalExamStorage.getBaseUrl(), () => {
+      if (!mounted.current) return;
+      rebuild();
+      showMessage({ text: 'Server URL berhasil diperbarui.', durationMs: 4000 });
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.logoTile}>
+              <AppLogo size={78} radius={18} iconSize={40} />
+            </View>
+            <Text style={styles.appTitle}>TAMRIK UJIAN</Text>
+            <Text style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</Text>
+
+            <TouchableRipple
+              onPress={_showServerSettings}
+              style={styles.pill}
+              borderless
+              accessibilityRole="button"
+              accessibilityLabel="Pengaturan server"
+            >
+              <View style={styles.pillRow}>
+                <View style={styles.pillDot} />
+                <Text style={styles.pillText} numberOfLines={1}>
+                  {serverPillLabel(LocalExamStorage.getBaseUrl())}
+                </Text>
+                <MaterialCommunityIcons name="cog-outline" size={14} color={colors.textGrey} />
+              </View>
+            </TouchableRipple>
+
+            <View style={styles.card}>
+              <Text style={styles.heading}>Masuk Akun Siswa</Text>
+              <Text style={styles.lead}>Gunakan NISN atau email siswa untuk memulai ujian.</Text>
+
+              {errorMessage !== undefined && (
+                <View style={styles.errorBox} accessibilityRole="alert">
+                  <MaterialCommunityIcons
+                    name="alert-circle-outline"
+                    size={20}
+                    color={colors.danger}
+                  />
+                  <Text style={styles.errorText}>{errorMessage}</Text>
+                </View>
+              )}
+
+              <TextInput
+                {...textInputProps}
+                label="NISN / Email Siswa"
+                accessibilityLabel="NISN / Email Siswa"
+                placeholder="Contoh: 100234 atau siswa@sekolah.sch.id"
+                value={identifier}
+                onChangeText={setIdentifier}
+                left={
+                  <TextInput.Icon icon="card-account-details-outline" color={colors.textGrey} />
+                }
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={fieldErrors.identifier !== undefined}
+              />
+              {fieldErrors.identifier !== undefined ? (
+                <HelperText type="error" visible>
+                  {fieldErrors.identifier}
+                </HelperText>
+              ) : (
+                <View style={styles.fieldGap} />
+              )}
+
+              <TextInput
+                {...textInputProps}
+                ref={passwordRef}
+                label="Kata Sandi"
+                accessibilityLabel="Kata Sandi"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                left={<TextInput.Icon icon="lock-outline" color={colors.textGrey} />}
+                right={
+                  <TextInput.Icon
+                    icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+                    color={colors.textGrey}
+                    onPress={() => setObscurePassword((v) => !v)}
+                    accessibilityLabel={
+                      obscurePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'
+                    }
+                  />
+                }
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                returnKeyType="done"
+                onSubmitEditing={() => void _handleLogin()}
+                error={fieldErrors.password !== undefined}
+              />
+              {fieldErrors.password !== undefined ? (
+                <HelperText type="error" visible>
+                  {fieldErrors.password}
+                </HelperText>
+              ) : (
+                <View style={styles.fieldGap} />
+              )}
+
+              <TouchableRipple
+                onPress={() => void _handleLogin()}
+                disabled={isLoading}
+                style={[styles.submit, isLoading && styles.submitBusy]}
+                borderless
+                rippleColor="rgba(255,255,255,0.2)"
+                accessibilityRole="button"
+                accessibilityState={{ disabled: isLoading, busy: isLoading }}
+                accessibilityLabel="MASUK KE SISTEM"
+              >
+                <View style={styles.submitInner}>
+                  {isLoading ? (
+                    <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
+                  ) : (
+                    <Text style={styles.submitLabel}>MASUK KE SISTEM</Text>
+                  )}
+                </View>
+              </TouchableRipple>
+            </View>
+
+            <TouchableRipple
+              onPress={() =>
+                void UpdateCheckerService.checkAndShowDialog({
+                  isMounted: () => mounted.current,
+                  manualCheck: true,
+                })
+              }
+              style={styles.footer}
+              borderless
+              accessibilityRole="button"
+            >
+              <View style={styles.footerRow}>
+                <MaterialCommunityIcons name="check-decagram" size={14} color={colors.success} />
+                <Text style={styles.footerText}>Velmora v{currentVersion}</Text>
+                <View style={styles.releaseBadge}>
+                  <Text style={styles.releaseText}>Cek Rilis</Text>
+                </View>
+              </View>
+            </TouchableRipple>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center' },
+  logoTile: {
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  appTitle: { marginTop: 16, fontSize: 22, fontWeight: '900', color: colors.primary },
+  subtitle: { marginTop: 4, fontSize: 13, color: colors.textGrey, textAlign: 'center' },
+  pill: {
+    marginTop: 16,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    maxWidth: '100%',
+  },
+  pillRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10B981', marginRight: 8 },
+  pillText: { fontSize: 12, color: colors.slate, marginRight: 6, flexShrink: 1 },
+  card: { ...cardStyle, width: '100%', marginTop: 20, padding: 20 },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.primary },
+  lead: { marginTop: 4, marginBottom: 16, fontSize: 13, color: colors.textGrey },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { flex: 1, marginLeft: 8, fontSize: 13, color: '#B91C1C' },
+  fieldGap: { height: 14 },
+  submit: { marginTop: 8, borderRadius: 12, backgroundColor: colors.primary },
+  submitBusy: { opacity: 0.85 },
+  submitInner: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  submitLabel: { color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.2 },
+  footer: { marginTop: 24, borderRadius: 8 },
+  footerRow: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  footerText: { marginLeft: 6, fontSize: 12, color: colors.textGrey },
+  releaseBadge: {
+    marginLeft: 8,
+    backgroundColor: '#EFF6FF',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  releaseText: { fontSize: 10, fontWeight: '700', color: colors.info },
+});

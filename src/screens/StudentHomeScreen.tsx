@@ -1,0 +1,499 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  IconButton,
+  Menu,
+  Text,
+  Tooltip,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { idEquals } from '@/core/json';
+import { UpdateCheckerService } from '@/core/services/updateDialogs';
+import { currentVersion } from '@/core/settings';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+import { AppLogo } from '@/core/ui/AppLogo';
+import type { RootStackParamList } from '@/core/ui/navigation';
+import {
+  colors,
+  dividerStyle,
+  raisedButtonLabelStyle,
+  raisedButtonStyle,
+  textButtonLabelStyle,
+} from '@/core/ui/theme';
+import { ExamModel } from '@/models/ExamModel';
+import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
+import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
+import type { UserModel } from '@/models/UserModel';
+
+import { ActiveSessionBanner } from './home/ActiveSessionBanner';
+import { EmptyStateCard } from './home/EmptyStateCard';
+import { ExamCard } from './home/ExamCard';
+import { HistoryCard } from './home/HistoryCard';
+import { HomeController, type HomeState } from './home/HomeController';
+import { filterDashboard } from './home/search';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
+
+/** "127.0.0.1:8000" from "http://127.0.0.1:8000/api/v1": scheme prefix off, text up to the first "/". */
+export function serverHostLabel(baseUrl: string): string {
+  const rest = baseUrl.replace(/^https?:\/\//, '');
+  const slash = rest.indexOf('/');
+  return slash < 0 ? rest : rest.slice(0, slash);
+}
+
+export function StudentHomeScreen({ navigation }: Props) {
+  const [controller] = useState(() => new HomeController(navigation));
+  // The tab selection lives here, so it survives the reloads that replace the body.
+  const [tabIndex, setTabIndex] = useState(0);
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} size="large" />
+        <Text style={styles.loadingText}>Memuat daftar ujian...</Text>
+      </View>
+    );
+  } else if (state.errorMessage !== undefined) {
+    body = <ErrorView message={state.errorMessage} controller={controller} />;
+  } else {
+    body = (
+      <HomeContent
+        state={state}
+        controller={controller}
+        navigation={navigation}
+        tabIndex={tabIndex}
+        onTabIndexChange={setTabIndex}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <TitleBar user={state.user} controller={controller} />
+      <View style={dividerStyle} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const TitleBar = memo(function TitleBar({
+  user,
+  controller,
+}: {
+  user: UserModel | undefined;
+  controller: HomeController;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Worked out each time the menu opens, so a changed address shows.
+  const [host, setHost] = useState('');
+
+  const openMenu = () => {
+    setHost(serverHostLabel(LocalExamStorage.getBaseUrl()));
+    setMenuOpen(true);
+  };
+  const choose = (value: 'server' | 'update' | 'logout') => {
+    setMenuOpen(false);
+    if (value === 'server') controller._handleChangeServerIp();
+    else if (value === 'update') {
+      void UpdateCheckerService.checkAndShowDialog({
+        isMounted: () => controller.isMounted,
+        manualCheck: true,
+      });
+    } else void controller._handleLogout();
+  };
+
+  const studentLine =
+    user === undefined ? 'Portal Siswa' : `${user.name} \u2022 ${user.studentClass ?? 'Siswa'}`;
+
+  return (
+    <View style={styles.titleBar}>
+      <AppLogo size={30} radius={8} iconSize={18} />
+      <View style={styles.titleTexts}>
+        <Text style={styles.appName}>TAMRIK UJIAN</Text>
+        <Text style={styles.studentLine} numberOfLines={1}>
+          {studentLine}
+        </Text>
+      </View>
+      <Tooltip title="Segarkan Ujian">
+        <IconButton
+          icon="refresh"
+          iconColor={colors.primary}
+          accessibilityLabel="Segarkan Ujian"
+          onPress={() => void controller._fetchDashboardData()}
+        />
+      </Tooltip>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            iconColor={colors.primary}
+            accessibilityLabel="Menu"
+            onPress={openMenu}
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon="server"
+          title={`IP Server (${host})`}
+          onPress={() => choose('server')}
+        />
+        <Menu.Item
+          leadingIcon="cellphone-arrow-down"
+          title={`Cek Update APK (v${currentVersion})`}
+          onPress={() => choose('update')}
+        />
+        <Divider />
+        <Menu.Item
+          leadingIcon={({ size }) => (
+            <MaterialCommunityIcons name="logout" size={size} color={colors.danger} />
+          )}
+          title="Keluar Akun"
+          titleStyle={{ color: colors.danger }}
+          onPress={() => choose('logout')}
+        />
+      </Menu>
+    </View>
+  );
+});
+
+function ErrorView({ message, controller }: { message: string; controller: HomeController }) {
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="wifi-off" size={56} color={colors.danger} />
+      <Text style={styles.errorText}>{message}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={() => void controller._fetchDashboardData()}
+        style={[raisedButtonStyle, styles.retry]}
+        labelStyle={raisedButtonLabelStyle}
+      >
+        Coba Lagi
+      </Button>
+      <Button
+        icon="logout"
+        textColor={colors.primary}
+        onPress={() => void controller._handleLogout()}
+        labelStyle={textButtonLabelStyle}
+        style={styles.errorLogout}
+      >
+        Keluar / Ganti Akun
+      </Button>
+    </View>
+  );
+}
+
+type TabRoute = { key: 'exams' | 'history'; title: string };
+
+function HomeContent({
+  state,
+  controller,
+  navigation,
+  tabIndex,
+  onTabIndexChange,
+}: {
+  state: HomeState;
+  controller: HomeController;
+  navigation: Props['navigation'];
+  tabIndex: number;
+  onTabIndexChange: (index: number) => void;
+}) {
+  const layout = useWindowDimensions();
+  const allExams = useMemo(
+    () => [...state.availableExams, ...state.upcomingExams],
+    [state.availableExams, state.upcomingExams],
+  );
+  const filtered = useMemo(
+    () => filterDashboard(state.searchQuery, allExams, state.examHistory),
+    [state.searchQuery, allExams, state.examHistory],
+  );
+
+  const onStart = useCallback(
+    (exam: ExamModel) => void controller._handleStartExam(exam),
+    [controller],
+  );
+  const onResume = useCallback(
+    (session: ActiveSessionModel) => {
+      const exam = ExamModel.fromFields({
+        id: session.examId,
+        title: session.examTitle,
+        durationMinutes: session.durationMinutes,
+        questionCount: 0,
+        requiresToken: false,
+        sessionToken: session.token,
+      });
+      controller._navigateToExamTaking(exam, session.token);
+    },
+    [controller],
+  );
+  const onOpenDetail = useCallback(
+    (entry: ExamHistoryModel) =>
+      navigation.push('ExamResultDetail', {
+        examId: entry.examId,
+        sessionToken: entry.sessionToken,
+        examTitle: entry.examTitle,
+      }),
+    [navigation],
+  );
+  const onRefresh = useCallback(() => void controller._fetchDashboardData(), [controller]);
+
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'exams', title: `Daftar Ujian (${allExams.length})` },
+      { key: 'history', title: `Riwayat & Nilai (${state.examHistory.length})` },
+    ],
+    [allExams.length, state.examHistory.length],
+  );
+
+  const activeSession = state.activeSession;
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'exams' ? (
+      <ExamList
+        exams={filtered.exams}
+        activeSession={activeSession}
+        revision={state}
+        onStart={onStart}
+        onRefresh={onRefresh}
+      />
+    ) : (
+      <HistoryList history={filtered.history} onOpenDetail={onOpenDetail} onRefresh={onRefresh} />
+    );
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.top}>
+        {activeSession !== undefined && (
+          <View style={styles.bannerGap}>
+            <ActiveSessionBanner session={activeSession} onResume={onResume} />
+          </View>
+        )}
+        <SearchField value={state.searchQuery} onChange={(t) => controller.setSearchQuery(t)} />
+      </View>
+      <TabView<TabRoute>
+        navigationState={{ index: tabIndex, routes }}
+        onIndexChange={onTabIndexChange}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        lazy
+        renderTabBar={(props) => (
+          <View>
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.tabIndicator}
+              activeColor={colors.primary}
+              inactiveColor={colors.textGrey}
+              options={tabOptions}
+            />
+            <View style={dividerStyle} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const tabOptions = {
+  exams: {
+    icon: ({ color }: { color: string }) => (
+      <MaterialCommunityIcons name="format-list-bulleted" size={18} color={color} />
+    ),
+    labelStyle: { fontSize: 12, fontWeight: '700' as const, textTransform: 'none' as const },
+  },
+  history: {
+    icon: ({ color }: { color: string }) => (
+      <MaterialCommunityIcons name="check-circle-outline" size={18} color={color} />
+    ),
+    labelStyle: { fontSize: 12, fontWeight: '700' as const, textTransform: 'none' as const },
+  },
+};
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <MaterialCommunityIcons name="magnify" size={20} color={colors.textGrey} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Cari mata pelajaran atau ujian..."
+        placeholderTextColor="#94A3B8"
+        style={styles.searchInput}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value !== '' && (
+        <IconButton
+          icon="close"
+          size={16}
+          iconColor={colors.textGrey}
+          accessibilityLabel="Hapus pencarian"
+          onPress={() => onChange('')}
+          style={styles.searchClear}
+        />
+      )}
+    </View>
+  );
+}
+
+const listTuning = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 8,
+  windowSize: 9,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
+const indexKey = (_: unknown, index: number) => String(index);
+
+const ExamList = memo(function ExamList({
+  exams,
+  activeSession,
+  revision,
+  onStart,
+  onRefresh,
+}: {
+  exams: readonly ExamModel[];
+  activeSession: ActiveSessionModel | undefined;
+  /** Changes with every home state, so the rows re-evaluate whether their exam is upcoming. */
+  revision: HomeState;
+  onStart: (exam: ExamModel) => void;
+  onRefresh: () => void;
+}) {
+  // Evaluated at each render of the row, so an exam whose start has passed turns available.
+  const renderItem: ListRenderItem<ExamModel> = ({ item }) => (
+    <ExamCard
+      exam={item}
+      running={
+        item.sessionStatus === 'in_progress' ||
+        (activeSession !== undefined && idEquals(activeSession.examId, item.id))
+      }
+      upcoming={item.isUpcoming}
+      onStart={onStart}
+    />
+  );
+  return (
+    <FlatList
+      data={exams}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      extraData={revision}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        <EmptyStateCard
+          icon="calendar-text-outline"
+          title="Tidak Ada Ujian Tersedia"
+          message="Semua jadwal ujian untuk kelas Anda akan muncul di sini saat dibuka pengawas."
+        />
+      }
+      {...listTuning}
+    />
+  );
+});
+
+const HistoryList = memo(function HistoryList({
+  history,
+  onOpenDetail,
+  onRefresh,
+}: {
+  history: readonly ExamHistoryModel[];
+  onOpenDetail: (entry: ExamHistoryModel) => void;
+  onRefresh: () => void;
+}) {
+  const renderItem: ListRenderItem<ExamHistoryModel> = ({ item }) => (
+    <HistoryCard entry={item} onOpenDetail={onOpenDetail} />
+  );
+  return (
+    <FlatList
+      data={history}
+      renderItem={renderItem}
+      keyExtractor={indexKey}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        <EmptyStateCard
+          icon="history"
+          title="Belum Ada Hasil Ujian"
+          message="Ujian yang telah Anda kumpulkan akan tercatat di sini beserta rincian nilainya."
+        />
+      }
+      {...listTuning}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingLeft: 16,
+    paddingRight: 4,
+    height: 60,
+  },
+  titleTexts: { flex: 1, marginLeft: 10 },
+  appName: { fontSize: 15, fontWeight: '900', color: colors.primary, letterSpacing: 0.3 },
+  studentLine: { fontSize: 12, color: colors.textGrey, marginTop: 1 },
+  menu: { backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 16, fontSize: 13, color: colors.textGrey },
+  errorText: {
+    marginTop: 16,
+    marginBottom: 20,
+    fontSize: 14,
+    color: colors.slateDark,
+    textAlign: 'center',
+  },
+  retry: { alignSelf: 'center' },
+  errorLogout: { marginTop: 8, borderRadius: 10 },
+  content: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  bannerGap: { marginBottom: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 12,
+    height: 46,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.primary, paddingVertical: 0 },
+  searchClear: { margin: 0, marginRight: 4 },
+  tabBar: { backgroundColor: colors.page, elevation: 0, shadowOpacity: 0 },
+  tabIndicator: { backgroundColor: colors.accent, height: 3 },
+  list: { padding: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import {
+  colors,
+  raisedButtonLabelStyle,
+  raisedButtonStyle,
+  textButtonLabelStyle,
+} from '@/core/ui/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A dialog title with an icon before it. */
+export function DialogTitleRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <MaterialCommunityIcons name={icon} size={24} color={colors.primary} />
+      <Text style={styles.title}>{text}</Text>
+    </View>
+  );
+}
+
+/** "Batal" and a dark confirming button, after any extra actions given first. */
+export function CancelConfirmActions({
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Dialog.Actions style={styles.actions}>
+      {children}
+      <Button onPress={onCancel} labelStyle={textButtonLabelStyle}>
+        Batal
+      </Button>
+      <Button
+        mode="contained"
+        onPress={onConfirm}
+        style={raisedButtonStyle}
+        labelStyle={raisedButtonLabelStyle}
+      >
+        {confirmLabel}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+/** Whether the dialog is still shown, for code that goes on after an await. */
+export function useStillShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  title: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { cardStyle, colors } from '@/core/ui/theme';
+import type { ExamModel } from '@/models/ExamModel';
+
+import { SmallChip, StatusChip, tones, type IconName } from './chips';
+
+interface StartButton {
+  label: string;
+  icon: IconName;
+  enabled: boolean;
+  color?: string;
+}
+
+/** The start button by state; the first matching row wins. Enabled exactly when not upcoming. */
+export function startButtonFor(
+  running: boolean,
+  upcoming: boolean,
+  requiresToken: boolean,
+): StartButton {
+  if (running) {
+    return upcoming
+      ? { label: 'LANJUTKAN UJIAN', icon: 'play', enabled: false }
+      : { label: 'LANJUTKAN UJIAN', icon: 'play', enabled: true, color: colors.success };
+  }
+  if (upcoming) {
+    return {
+      label: 'MENUNGGU WAKTU UJIAN',
+      icon: requiresToken ? 'key-variant' : 'login',
+      enabled: false,
+    };
+  }
+  return requiresToken
+    ? { label: 'MASUKKAN TOKEN & MULAI', icon: 'key-variant', enabled: true, color: colors.primary }
+    : { label: 'MULAI UJIAN', icon: 'login', enabled: true, color: colors.primary };
+}
+
+export const ExamCard = memo(function ExamCard({
+  exam,
+  running,
+  upcoming,
+  onStart,
+}: {
+  exam: ExamModel;
+  running: boolean;
+  upcoming: boolean;
+  onStart: (exam: ExamModel) => void;
+}) {
+  const button = startButtonFor(running, upcoming, exam.requiresToken);
+  return (
+    <View style={styles.card}>
+      <View style={styles.headRow}>
+        <View style={styles.subject}>
+          <Text style={styles.subjectText} numberOfLines={1}>
+            {exam.subject ?? 'Ujian Siswa'}
+          </Text>
+        </View>
+        {running ? (
+          <StatusChip tone={tones.green} label="Sedang Berjalan" dot={colors.success} />
+        ) : upcoming ? (
+          <StatusChip tone={tones.blue} label="Akan Datang" />
+        ) : (
+          <StatusChip tone={tones.green} label="Tersedia" />
+        )}
+      </View>
+      <Text style={styles.title}>{exam.title}</Text>
+      <Text style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</Text>
+      <View style={styles.chips}>
+        <SmallChip icon="clock-outline" text={`${exam.durationMinutes} Menit`} />
+        <SmallChip icon="calendar-month-outline" text={exam.scheduleFormatted} />
+        {exam.questionCount > 0 && (
+          <SmallChip icon="format-list-numbered" text={`${exam.questionCount} Soal`} />
+        )}
+        {exam.requiresToken && <SmallChip icon="key-variant" text="Perlu Token" isHighlight />}
+      </View>
+      <Button
+        mode="contained"
+        icon={button.icon}
+        disabled={!button.enabled}
+        buttonColor={button.enabled ? button.color : undefined}
+        textColor={button.enabled ? colors.white : undefined}
+        onPress={() => onStart(exam)}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {button.label}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, padding: 16, marginBottom: 12 },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  subject: {
+    backgroundColor: colors.chipGrey,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexShrink: 1,
+    marginRight: 8,
+  },
+  subjectText: { fontSize: 11, fontWeight: '700', color: colors.slateDark },
+  title: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  teacher: { marginTop: 4, fontSize: 12, color: colors.textGrey },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 12 },
+  button: { marginTop: 14, borderRadius: 12 },
+  buttonContent: { height: 42 },
+  buttonLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
+});

@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { shortestDecimal } from '@/core/json';
+import { cardStyle, colors } from '@/core/ui/theme';
+import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
+import { formatScorePercent } from '@/models/format';
+
+import { StatusChip, tones } from './chips';
+
+function detailLine(entry: ExamHistoryModel): string {
+  if (entry.essayGraded) return 'Semua jawaban dinilai';
+  if (entry.essayScore === undefined) return 'Pilihan Ganda & Esai';
+  return 'Menunggu koreksi esai';
+}
+
+function scoreBox(entry: ExamHistoryModel) {
+  if (!entry.showResult || entry.score === undefined) {
+    return {
+      tone: tones.neutral,
+      label: 'NILAI HASIL UJIAN',
+      labelColor: '#64748B',
+      score: '?',
+      scoreColor: colors.primary,
+    };
+  }
+  const score = formatScorePercent(entry.score);
+  return entry.isPassed === true
+    ? {
+        tone: tones.green,
+        label: `LULUS (KKM: ${shortestDecimal(entry.passingScore)})`,
+        labelColor: tones.green.text,
+        score,
+        scoreColor: '#047857',
+      }
+    : {
+        tone: tones.red,
+        label: 'BELUM MEMENUHI KKM',
+        labelColor: tones.red.text,
+        score,
+        scoreColor: colors.danger,
+      };
+}
+
+export const HistoryCard = memo(function HistoryCard({
+  entry,
+  onOpenDetail,
+}: {
+  entry: ExamHistoryModel;
+  onOpenDetail: (entry: ExamHistoryModel) => void;
+}) {
+  const box = scoreBox(entry);
+  return (
+    <View style={styles.card}>
+      <View style={styles.headRow}>
+        {entry.isAutoSubmitted ? (
+          <StatusChip tone={tones.amber} label="Terkirim Otomatis" />
+        ) : (
+          <StatusChip tone={tones.green} label="Selesai" />
+        )}
+        <Text style={styles.date}>{entry.submittedDateFormatted}</Text>
+      </View>
+      <Text style={styles.title}>{entry.examTitle}</Text>
+      <View
+        style={[
+          styles.scoreBox,
+          { backgroundColor: box.tone.background, borderColor: box.tone.border },
+        ]}
+      >
+        <View style={styles.scoreTexts}>
+          <Text style={[styles.scoreLabel, { color: box.labelColor }]}>{box.label}</Text>
+          <Text style={styles.scoreDetail}>{detailLine(entry)}</Text>
+        </View>
+        <Text style={[styles.score, { color: box.scoreColor }]}>{box.score}</Text>
+      </View>
+      <Button
+        mode="outlined"
+        icon="receipt"
+        textColor={colors.primary}
+        onPress={() => onOpenDetail(entry)}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        LIHAT RINCIAN NILAI
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, padding: 16, marginBottom: 12 },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  date: { fontSize: 11, color: colors.textGrey, marginLeft: 8, flexShrink: 1, textAlign: 'right' },
+  title: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  scoreBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginTop: 12,
+  },
+  scoreTexts: { flex: 1, marginRight: 8 },
+  scoreLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  scoreDetail: { marginTop: 2, fontSize: 11, color: colors.textGrey },
+  score: { fontSize: 24, fontWeight: '900' },
+  button: { marginTop: 12, borderRadius: 10, borderColor: colors.inputBorder },
+  buttonContent: { height: 38 },
+  buttonLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 0.2 },
+});

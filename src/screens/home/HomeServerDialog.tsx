@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Text, TextInput } from 'react-native-paper';
+
+import { exampleLanBaseUrl } from '@/core/settings';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+import { DialogSurface, showDialog } from '@/core/ui/DialogHost';
+import { colors, textInputProps } from '@/core/ui/theme';
+
+import { CancelConfirmActions, useStillShown } from '../dialogParts';
+
+import { homeDialogOwner } from './homeDialogs';
+
+/** Opens the home screen's server dialog; `onSaved` runs after a new address was stored. */
+export function openHomeServerDialog(initial: string, onSaved: () => void): void {
+  void showDialog<void>(
+    (close) => <HomeServerDialog initial={initial} close={close} onSaved={onSaved} />,
+    { owner: homeDialogOwner },
+  );
+}
+
+export function HomeServerDialog({
+  initial,
+  close,
+  onSaved,
+}: {
+  initial: string;
+  close: () => void;
+  onSaved: () => void;
+}) {
+  const [address, setAddress] = useState(initial);
+  const shown = useStillShown();
+
+  const save = async () => {
+    const trimmed = address.trim();
+    if (trimmed === '') return;
+    await LocalExamStorage.setBaseUrl(trimmed);
+    if (shown.current) close();
+    onSaved();
+  };
+
+  return (
+    <DialogSurface radius={16}>
+      <Dialog.Title style={styles.title}>Pengaturan IP Server CBT</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.line}>Masukkan alamat lengkap URL server CBT sekolah:</Text>
+        <TextInput
+          {...textInputProps}
+          value={address}
+          onChangeText={setAddress}
+          placeholder={exampleLanBaseUrl}
+          left={<TextInput.Icon icon="server" color={colors.textGrey} />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          accessibilityLabel="Alamat server CBT"
+        />
+      </Dialog.Content>
+      <CancelConfirmActions
+        confirmLabel="Simpan"
+        onCancel={() => close()}
+        onConfirm={() => void save()}
+      />
+    </DialogSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '700', color: colors.primary },
+  line: { fontSize: 13, color: colors.slate, marginBottom: 12 },
+});

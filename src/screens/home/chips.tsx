@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface Tone {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** The colours that carry a meaning on the cards. */
+export const tones = {
+  green: { background: '#ECFDF5', border: '#A7F3D0', text: '#065F46' },
+  blue: { background: '#EFF6FF', border: '#BFDBFE', text: '#1E40AF' },
+  amber: { background: '#FEF3C7', border: '#FDE68A', text: '#92400E' },
+  red: { background: '#FEF2F2', border: '#FECACA', text: '#991B1B' },
+  neutral: { background: '#F8FAFC', border: '#E2E8F0', text: '#475569' },
+} as const satisfies Record<string, Tone>;
+
+/** The state chip at the top right of a card. */
+export const StatusChip = memo(function StatusChip({
+  tone,
+  label,
+  dot,
+}: {
+  tone: Tone;
+  label: string;
+  dot?: string;
+}) {
+  return (
+    <View style={[styles.status, { backgroundColor: tone.background, borderColor: tone.border }]}>
+      {dot !== undefined && <View style={[styles.dot, { backgroundColor: dot }]} />}
+      <Text style={[styles.statusText, { color: tone.text }]}>{label}</Text>
+    </View>
+  );
+});
+
+/** A small rounded chip: neutral, or amber when `isHighlight`. */
+export const SmallChip = memo(function SmallChip({
+  icon,
+  text,
+  isHighlight = false,
+}: {
+  icon: IconName;
+  text: string;
+  isHighlight?: boolean;
+}) {
+  const tone = isHighlight ? tones.amber : tones.neutral;
+  return (
+    <View style={[styles.small, { backgroundColor: tone.background, borderColor: tone.border }]}>
+      <MaterialCommunityIcons name={icon} size={12} color={isHighlight ? '#B45309' : '#64748B'} />
+      <Text style={[styles.smallText, { color: tone.text }]}>{text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
+  statusText: { fontSize: 11, fontWeight: '700' },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  smallText: { marginLeft: 4, fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+
+import { DialogSurface, closeDialogs, showDialog } from '@/core/ui/DialogHost';
+import { colors, textButtonLabelStyle } from '@/core/ui/theme';
+
+/** Owner of the home screen's dialogs, so that closing the screen takes them down. */
+export const homeDialogOwner = 'home';
+
+/** Asks whether to sign out: true for "Keluar", false for "Batal", undefined for a tap outside. */
+export function confirmLogout(): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <DialogSurface>
+        <Dialog.Title>Keluar Aplikasi?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            Apakah Anda yakin ingin keluar dari akun ujian siswa ini?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
+            Batal
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.danger}
+            textColor={colors.white}
+            onPress={() => close(true)}
+          >
+            Keluar
+          </Button>
+        </Dialog.Actions>
+      </DialogSurface>
+    ),
+    { owner: homeDialogOwner },
+  );
+}
+
+/**
+ * The modal waiting card of the start flow. A tap outside does not close it; the back action
+ * does. Resolves when it closes, either way.
+ */
+export function openLoadingOverlay(message: string, owner: string): Promise<void> {
+  return showDialog<void>(
+    () => (
+      <View style={styles.overlayCard} accessibilityRole="progressbar">
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.overlayText}>{message}</Text>
+      </View>
+    ),
+    { dismissable: false, owner },
+  ).then(() => undefined);
+}
+
+export function closeLoadingOverlay(owner: string): void {
+  closeDialogs(owner);
+}
+
+const styles = StyleSheet.create({
+  overlayCard: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 24,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    maxWidth: 320,
+  },
+  overlayText: {
+    marginTop: 16,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+});
