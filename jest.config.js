@@ -1,5 +1,11 @@
 // Two projects: the app under jest-expo (Android flavour), and the reference server under plain Node.
-const appIgnores = ['/node_modules/', '/e2e/', '/server/', '/bench/', '/modules/cbt-security/android/'];
+const appIgnores = [
+  '/node_modules/',
+  '/e2e/',
+  '/server/',
+  '/bench/',
+  '/modules/cbt-security/android/',
+];
 
 module.exports = {
   projects: [

@@ -31,7 +31,6 @@ function browser(opts: { wakeLock: boolean }) {
   let host!: typeof WebHost.CbtSecurityWeb;
   jest.isolateModules(() => {
     // A page load: the host's state starts empty.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     host = (require('./CbtSecurityWeb') as typeof WebHost).CbtSecurityWeb;
   });
   return {

@@ -41,8 +41,7 @@ jest.mock('react-native', () => ({ Platform: mockPlatform }));
 
 const defaultBaseUrl = 'https://cbt.sekolah-tamrik.example/api/v1';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load per simulated restart
-   needs require() inside isolateModules */
+// A fresh load per simulated restart needs require() inside isolateModules.
 /** A fresh process: the facade loads again over a device store holding `plain`. */
 function boot(plain: Record<string, string> = {}) {
   let loaded!: {
@@ -64,7 +63,6 @@ function boot(plain: Record<string, string> = {}) {
   });
   return loaded;
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 async function started(plain: Record<string, string> = {}) {
   const booted = boot(plain);
