@@ -108,10 +108,57 @@ export class App {
     return this.textLocator(text).count();
   }
 
-  /** Taps the top-most element that shows `text`. */
+  /**
+   * Taps the top-most element that shows `text` and takes taps. Some widgets draw a label under
+   * a transparent pressable (the tab bar); a tap on the label's place then lands on that
+   * pressable, which is what a finger does too.
+   */
   async tap(text: TextQuery, options: { timeout?: number; within?: Locator } = {}): Promise<void> {
-    const target = await this.see(text, options);
-    await target.click({ timeout: options.timeout ?? defaultWaitMs });
+    await this.see(text, options);
+    const matches = this.textLocator(text, options.within);
+    for (let i = (await matches.count()) - 1; i >= 0; i--) {
+      const candidate = matches.nth(i);
+      if (
+        await candidate.click({ trial: true, timeout: 500 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await candidate.click({ timeout: options.timeout ?? defaultWaitMs });
+        return;
+      }
+    }
+    await matches.last().click({ force: true });
+  }
+
+  /** The visible element with this accessible label (an icon button, the server pill). */
+  labelled(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true }).filter({ visible: true });
+  }
+
+  /** Taps the element with this accessible label. */
+  async tapLabel(label: string, options: { timeout?: number } = {}): Promise<void> {
+    const target = this.labelled(label).last();
+    try {
+      await target.waitFor({ state: 'visible', timeout: options.timeout ?? defaultWaitMs });
+    } catch {
+      await this.fail(`a control labelled "${label}"`);
+    }
+    await target.click();
+  }
+
+  /** Taps outside the top dialog, on its scrim. */
+  async tapOutsideDialog(): Promise<void> {
+    await this.page
+      .getByTestId('dialog-scrim')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
+  }
+
+  /** The text of the message bar now showing, or undefined. */
+  async messageBarText(): Promise<string | undefined> {
+    const bar = this.page.getByTestId('message-bar').filter({ visible: true });
+    return (await bar.count()) > 0 ? (await bar.last().innerText()).trim() : undefined;
   }
 
   /** The pressable element around the text of a button. */

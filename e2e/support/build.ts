@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { RELEASE_PREFIX as releaseApiPath } from '../../server/release';
 import { placeholderOrigin, repoRoot, webBuildDir } from './paths';
+
+const metroTmpDir = path.join(repoRoot, 'node_modules', '.cache', 'e2e-web-build-tmp');
 
 /**
  * One offline web export for the whole run. The exam server's and the release service's
@@ -13,6 +15,7 @@ import { placeholderOrigin, repoRoot, webBuildDir } from './paths';
  */
 export async function buildWebApp(): Promise<void> {
   await rm(webBuildDir, { recursive: true, force: true });
+  await mkdir(metroTmpDir, { recursive: true });
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -20,6 +23,10 @@ export async function buildWebApp(): Promise<void> {
     CI: '1',
     EXPO_PUBLIC_DEFAULT_BASE_URL: `${placeholderOrigin}/api/v1`,
     EXPO_PUBLIC_RELEASE_API_BASE_URL: `${placeholderOrigin}${releaseApiPath}`,
+    // Metro's transform cache (under the temporary folder) does not key on EXPO_PUBLIC_ values,
+    // so a module cached by a build with other addresses would keep those. A cache of our own,
+    // always filled with the same values, stays right and fast.
+    TMPDIR: metroTmpDir,
   };
   const args = [
     'expo',

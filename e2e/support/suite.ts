@@ -19,23 +19,27 @@ export type ServerOptions = Omit<
 export interface Suite {
   /** The running server of this file (valid inside scenarios). */
   readonly server: ServerHandle;
+  /** Every request the server answered since the scenario began: "POST /api/v1/auth/login 401". */
+  readonly requests: string[];
 }
 
 const slug = (text: string): string =>
   text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .slice(0, 60);
+    .slice(0, 60)
+    .replace(/^-|-$/g, '');
 
 /** Starts the file's server before its scenarios and stops it after them. */
 export function useExamServer(options: ServerOptions = {}): Suite {
   let server: ServerHandle | undefined;
   let webRoot: WebRoot | undefined;
+  const requests: string[] = [];
   before(async () => {
     webRoot = await prepareWebRoot();
     server = await startServer({
       ...options,
+      log: (line) => requests.push(line),
       host: '127.0.0.1',
       port: 0,
       staticDir: webRoot.dir,
@@ -52,12 +56,15 @@ export function useExamServer(options: ServerOptions = {}): Suite {
       if (server === undefined) throw new Error('e2e: the server of this file is not running');
       return server;
     },
+    requests,
   };
 }
 
 export interface ScenarioContext {
   app: App;
   server: ServerHandle;
+  /** Requests the server answered during this scenario, oldest first. */
+  requests: string[];
 }
 
 /**
@@ -77,11 +84,12 @@ export function scenario(
     rmSync(shotDir, { recursive: true, force: true });
     const server = suite.server;
     await server.reset();
+    suite.requests.length = 0;
     const browser = await launchBrowser();
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const app = new App(page, server.url, shotDir);
     try {
-      await body({ app, server });
+      await body({ app, server, requests: suite.requests });
       if (app.pageErrors.length > 0) {
         throw new Error(`The app threw in the page:\n${app.pageErrors.join('\n')}`);
       }
