@@ -11,18 +11,24 @@ import { closeOnSignals } from './main';
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = 'dist-demo';
 
+// Metro's transform cache does not key on EXPO_PUBLIC_ values, so a build made earlier for another
+// server address would leak its address into this one: the demo always builds from a clear cache.
 function build(origin: string): boolean {
   console.log(`Membangun aplikasi web ke ${OUTPUT}/ ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_DEFAULT_BASE_URL: `${origin}/api/v1`,
-      EXPO_PUBLIC_RELEASE_API_BASE_URL: `${origin}/github`,
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_DEFAULT_BASE_URL: `${origin}/api/v1`,
+        EXPO_PUBLIC_RELEASE_API_BASE_URL: `${origin}/github`,
+      },
     },
-  });
+  );
   return result.status === 0;
 }
 
