@@ -367,8 +367,10 @@ describe('answering', () => {
     controller._selectOption(12);
     expect(controller.questions[0].selectedOptionId).toBe(12);
     expect(controller.isQuestionAnswered(0)).toBe(true);
-    expect(storage.cache.get('1')).toMatchObject({ selected_option_id: '12', essay_answer: null });
+    // The cache write follows right after the tap is drawn.
+    expect(storage.saveAnswerLocally).not.toHaveBeenCalled();
     await flush();
+    expect(storage.cache.get('1')).toMatchObject({ selected_option_id: '12', essay_answer: null });
     expect(server.api.saveAnswer).toHaveBeenCalledWith(1, TOKEN, { selectedOptionId: 12 });
     expect(server.answers.get('1')).toBe(12);
   });
@@ -680,6 +682,21 @@ describe('answers the server has not confirmed', () => {
       'save 1=ketikan terakhir',
       'submit',
     ]);
+  });
+
+  it('writes the device copy before a successful submission removes it', async () => {
+    const { controller, storage } = await started({
+      questions: [mc(1)],
+      session: { remaining_seconds: 0 },
+    });
+    // A tap in the same task as the time-up: its queued cache write must not outlive the clear.
+    controller._selectOption(11);
+    await controller._autoSubmitTimeUp();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(storage.saveAnswerLocally.mock.invocationCallOrder[0]).toBeLessThan(
+      storage.clearSessionAnswers.mock.invocationCallOrder[0],
+    );
+    expect(storage.cache.size).toBe(0);
   });
 
   it('at time-up submits anyway when an answer stays unsent, and keeps the device cache', async () => {

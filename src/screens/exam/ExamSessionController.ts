@@ -160,9 +160,12 @@ const ESSAY_DEBOUNCE_MS = 800;
 const SCREEN_CHECK_DELAY_MS = 200;
 const MEDIA_EXEMPTION_MS = 1000;
 // Writing the answer cache re-encodes the whole session's cache, which on a slow phone costs more
-// than a keystroke may. Typing is therefore cached when it pauses, and at least once a second.
+// than a keystroke or a tap may. Writes therefore run after the answer is drawn (a tap, a move),
+// and typing is cached when it pauses, at least once a second.
 const ESSAY_CACHE_IDLE_MS = 250;
 const ESSAY_CACHE_MAX_WAIT_MS = 1000;
+
+type CacheOpts = { selectedOptionId?: string; essayAnswer?: string };
 
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
@@ -206,8 +209,12 @@ export class ExamSessionController {
   private _countdownTimer: TimerHandle | undefined;
   private _syncTimer: TimerHandle | undefined;
   private _essayDebounceTimer: TimerHandle | undefined;
-  private _essayCacheTimer: TimerHandle | undefined;
-  private _essayCachePending: { key: string; text: string; since: number } | undefined;
+  private _cacheTimer: TimerHandle | undefined;
+  private _cacheDue = Infinity;
+  private readonly _cachePending = new Map<
+    string,
+    { opts: CacheOpts; since: number; due: number }
+  >();
 
   private readonly _slots = new Map<string, AnswerSlot>();
   private _open = false;
@@ -341,7 +348,7 @@ export class ExamSessionController {
     this._open = false;
     this._cancelTimers();
     this._cancelEssayDebounce();
-    this._flushEssayCache();
+    this._flushCache();
     const { security } = this.deps;
     this._quiet(security.keepScreenOn(false));
     this._quiet(security.stopKioskLock());
@@ -472,11 +479,7 @@ export class ExamSessionController {
     if (q === undefined) return;
     q.selectedOptionId = optionId;
     this._answerChanged(index, true);
-    this._quiet(
-      this.deps.storage.saveAnswerLocally(keyOf(q.id), this.sessionToken, {
-        selectedOptionId: textForm(optionId),
-      }),
-    );
+    this._queueCache(keyOf(q.id), { selectedOptionId: textForm(optionId) }, 0);
     this._send(this._record(q, { selectedOptionId: optionId }));
   }
 
@@ -489,7 +492,7 @@ export class ExamSessionController {
     q.essayAnswer = text;
     // Only a change of the answered state is worth a render (chip, progress); the text is not.
     this._answerChanged(index, false);
-    this._queueEssayCache(keyOf(q.id), text);
+    this._queueCache(keyOf(q.id), { essayAnswer: text }, ESSAY_CACHE_IDLE_MS);
     const slot = this._record(q, { essayAnswer: text });
     this._cancelEssayDebounce();
     this._essayDebounceTimer = this.deps.clock.setTimeout(() => {
@@ -506,13 +509,7 @@ export class ExamSessionController {
     const value = text ?? this._essayText;
     q.essayAnswer = value;
     this._answerChanged(this._frame.currentIndex, false);
-    const key = keyOf(q.id);
-    // This write supersedes typing still waiting for the cache, unless that was another question's.
-    if (this._essayCachePending?.key === key) this._dropEssayCache();
-    else this._flushEssayCache();
-    this._quiet(
-      this.deps.storage.saveAnswerLocally(key, this.sessionToken, { essayAnswer: value }),
-    );
+    this._queueCache(keyOf(q.id), { essayAnswer: value }, 0);
     this._send(this._record(q, { essayAnswer: value }));
   }
 
@@ -523,35 +520,35 @@ export class ExamSessionController {
     }
   }
 
-  private _queueEssayCache(key: string, text: string): void {
+  /**
+   * Queues the question's cache entry; the latest entry per question wins. `idleMs` 0 writes
+   * right after the current task; otherwise the write waits for that long a pause, but an entry
+   * never waits more than a second since it was first queued.
+   */
+  private _queueCache(key: string, opts: CacheOpts, idleMs: number): void {
     const { clock } = this.deps;
-    if (this._essayCachePending !== undefined && this._essayCachePending.key !== key) {
-      this._flushEssayCache();
-    }
     const now = clock.now();
-    const since = this._essayCachePending?.since ?? now;
-    this._essayCachePending = { key, text, since };
-    if (this._essayCacheTimer !== undefined) clock.clearTimeout(this._essayCacheTimer);
-    const wait = Math.max(0, Math.min(ESSAY_CACHE_IDLE_MS, since + ESSAY_CACHE_MAX_WAIT_MS - now));
-    this._essayCacheTimer = clock.setTimeout(() => this._flushEssayCache(), wait);
+    const since = this._cachePending.get(key)?.since ?? now;
+    const due = idleMs === 0 ? now : Math.min(now + idleMs, since + ESSAY_CACHE_MAX_WAIT_MS);
+    this._cachePending.set(key, { opts, since, due });
+    let next = Infinity;
+    for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
+    if (next === this._cacheDue && this._cacheTimer !== undefined) return;
+    if (this._cacheTimer !== undefined) clock.clearTimeout(this._cacheTimer);
+    this._cacheDue = next;
+    this._cacheTimer = clock.setTimeout(() => this._flushCache(), Math.max(0, next - now));
   }
 
-  private _dropEssayCache(): void {
-    if (this._essayCacheTimer !== undefined) this.deps.clock.clearTimeout(this._essayCacheTimer);
-    this._essayCacheTimer = undefined;
-    this._essayCachePending = undefined;
-  }
-
-  /** Writes typing that is still waiting for the device cache. */
-  private _flushEssayCache(): void {
-    const pending = this._essayCachePending;
-    this._dropEssayCache();
-    if (pending === undefined) return;
-    this._quiet(
-      this.deps.storage.saveAnswerLocally(pending.key, this.sessionToken, {
-        essayAnswer: pending.text,
-      }),
-    );
+  /** Writes every queued cache entry now. */
+  private _flushCache(): void {
+    if (this._cacheTimer !== undefined) this.deps.clock.clearTimeout(this._cacheTimer);
+    this._cacheTimer = undefined;
+    this._cacheDue = Infinity;
+    const pending = [...this._cachePending];
+    this._cachePending.clear();
+    for (const [key, { opts }] of pending) {
+      this._quiet(this.deps.storage.saveAnswerLocally(key, this.sessionToken, opts));
+    }
   }
 
   private _record(q: QuestionModel, payload: AnswerPayload): AnswerSlot {
@@ -601,6 +598,8 @@ export class ExamSessionController {
    * Answers how many questions are still unconfirmed.
    */
   private async _sendUnconfirmed(): Promise<number> {
+    // The device copy must be complete before a submission may remove it.
+    this._flushCache();
     this._cancelEssayDebounce();
     const slots = [...this._slots.values()];
     await Promise.all(
@@ -746,8 +745,8 @@ export class ExamSessionController {
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     if (!this._open) return;
     if (state === 'paused') {
-      // The app may be killed in the background: the typing must be on the device by then.
-      this._flushEssayCache();
+      // The app may be killed in the background: the answers must be on the device by then.
+      this._flushCache();
       if (this._isOpeningMedia) {
         this.deps.log('[CBT Security] Sedang membuka media/video soal - pelanggaran diabaikan.');
         return;
