@@ -491,7 +491,15 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     height: 46,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.primary, paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 14,
+    color: colors.primary,
+    paddingVertical: 0,
+    // The browser's focus ring would draw a box inside the rounded field.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   searchClear: { margin: 0, marginRight: 4 },
   tabBar: { backgroundColor: colors.page, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.accent, height: 3 },

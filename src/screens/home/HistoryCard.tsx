@@ -76,7 +76,7 @@ export const HistoryCard = memo(function HistoryCard({
       </View>
       <Button
         mode="outlined"
-        icon="receipt"
+        icon="receipt-text-outline"
         textColor={colors.primary}
         onPress={() => onOpenDetail(entry)}
         style={styles.button}
