@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -24,6 +23,8 @@ interface Cell {
   answered: boolean;
 }
 
+// One host element per cell: a pressable Text draws the box and the number, which keeps a sheet
+// of 200 questions quick to open (a Pressable around a Text costs twice the elements and hooks).
 const GridCell = memo(function GridCell({
   cell,
   isCurrent,
@@ -35,22 +36,22 @@ const GridCell = memo(function GridCell({
   width: number;
   onPick: (index: number) => void;
 }) {
+  const height = width / 1.15;
   return (
-    <Pressable
+    <Text
       accessibilityRole="button"
       accessibilityLabel={`Soal ${cell.index + 1}`}
       onPress={() => onPick(cell.index)}
+      suppressHighlighting
       style={[
         styles.cell,
-        { width, height: width / 1.15 },
+        { width, height, lineHeight: height - (isCurrent ? 5 : 2) },
         cell.answered ? styles.cellAnswered : styles.cellOpen,
         isCurrent && styles.cellCurrent,
       ]}
     >
-      <Text style={[styles.cellText, cell.answered && styles.cellTextAnswered]}>
-        {cell.index + 1}
-      </Text>
-    </Pressable>
+      {cell.index + 1}
+    </Text>
   );
 });
 
@@ -156,12 +157,13 @@ const styles = StyleSheet.create({
   cell: {
     borderRadius: 10,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontWeight: '700',
+    fontSize: 15,
   },
-  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857' },
-  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1' },
+  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
+  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
-  cellText: { fontWeight: '700', fontSize: 15, color: colors.primary },
-  cellTextAnswered: { color: colors.white },
 });
