@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 /** How long a text or state may take to appear before the scenario fails. */
 export const defaultWaitMs = 10_000;
@@ -60,7 +60,13 @@ export class App {
   }
 
   private async fail(expected: string): Promise<never> {
-    throw new Error(`Expected ${expected}.\nThe screen showed:\n${await this.screenText()}`);
+    const address = this.page.url();
+    const where = address.startsWith(this.origin)
+      ? ''
+      : `\nThe page has left the app: it shows ${address}`;
+    throw new Error(
+      `Expected ${expected}.${where}\nThe screen showed:\n${await this.screenText()}`,
+    );
   }
 
   /** Every element whose whole text is `text` (a string matches exactly), visible ones only. */
@@ -85,6 +91,21 @@ export class App {
       );
     }
     return locator.last();
+  }
+
+  /** Waits for the first of several texts to show; returns the one that did. */
+  async seeFirst<T extends string>(texts: T[], options: { timeout?: number } = {}): Promise<T> {
+    const timeout = options.timeout ?? defaultWaitMs;
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      for (const text of texts) if ((await this.textLocator(text).count()) > 0) return text;
+      if (Date.now() > deadline) {
+        await this.fail(
+          `to see one of ${texts.map((t) => `"${t}"`).join(', ')} within ${timeout / 1000} s`,
+        );
+      }
+      await this.page.waitForTimeout(50);
+    }
   }
 
   /** Waits until no visible element holds `text` any more. */
@@ -159,6 +180,23 @@ export class App {
   async messageBarText(): Promise<string | undefined> {
     const bar = this.page.getByTestId('message-bar').filter({ visible: true });
     return (await bar.count()) > 0 ? (await bar.last().innerText()).trim() : undefined;
+  }
+
+  /**
+   * The visible text of the element with this accessible label (a result tile), on one line:
+   * icon glyphs (private-use characters of the icon font) dropped, blanks collapsed.
+   */
+  async labelledText(label: string): Promise<string> {
+    const element = this.labelled(label).first();
+    try {
+      await element.waitFor({ state: 'visible', timeout: defaultWaitMs });
+    } catch {
+      await this.fail(`an element labelled "${label}"`);
+    }
+    return (await element.innerText())
+      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
   }
 
   /** The pressable element around the text of a button. */
@@ -242,17 +280,55 @@ export class App {
   }
 
   private async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
-    await this.page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    // A script text, not a function: the test's TypeScript compiler adds helpers to functions
+    // (names for getters) that do not exist in the page.
+    await this.page.evaluate(`(() => {
+      const state = ${JSON.stringify(state)};
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
-      window.dispatchEvent(new Event(s === 'hidden' ? 'blur' : 'focus'));
-    }, state);
+      window.dispatchEvent(new Event(state === 'hidden' ? 'blur' : 'focus'));
+    })()`);
   }
 
   /** The browser's back action (the web build's counterpart of the system back button). */
   async back(): Promise<void> {
     await this.page.goBack({ timeout: 2_000 }).catch(() => undefined);
+  }
+
+  /**
+   * Runs `action`, which makes the app open an address in another page (the browser, a viewer),
+   * and returns that page and the address it was asked to load. The page may fail to load it
+   * (hosts other than loopback are out of reach here); the address is what counts.
+   */
+  async opensPage(action: () => Promise<void>): Promise<{ page: Page; url: string }> {
+    const context = this.page.context();
+    const requested: string[] = [];
+    const onRequest = (request: Request) => {
+      if (!request.isNavigationRequest()) return;
+      // The first request of a new page comes before its frame exists.
+      const own = (() => {
+        try {
+          return request.frame().page() === this.page;
+        } catch {
+          return false;
+        }
+      })();
+      if (!own) requested.push(request.url());
+    };
+    context.on('request', onRequest);
+    try {
+      const opened = context.waitForEvent('page', { timeout: defaultWaitMs });
+      await action();
+      const page = await opened;
+      await this.until(
+        'the other page to be asked for an address',
+        async () => requested.length > 0,
+      );
+      return { page, url: requested[0] };
+    } finally {
+      context.off('request', onRequest);
+    }
   }
 
   /** A value of the page's localStorage. */
