@@ -268,10 +268,14 @@ describe('submission', () => {
       jest.spyOn(CbtSecurity, 'stopKioskLock'),
       jest.spyOn(CbtSecurity, 'disableAntiScreenshot'),
     ];
-    await openExam({ questions: [mc(1)] });
+    await openExam({
+      questions: [mc(1)],
+      submit: { status: 200, body: { success: true }, delayMs: 300 },
+    });
     fireEvent.press(await screen.findByText('Pilihan pertama 1'));
     fireEvent.press(screen.getByText('Kumpulkan'));
     fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
+    expect(await screen.findByText('Mengumpulkan lembar jawaban...')).toBeTruthy();
     expect(await screen.findByText('Ujian Berhasil Dikumpulkan!')).toBeTruthy();
     expect(routeNames()).toEqual(['StudentHome', 'ExamResult']);
     expect(requestsTo('/submit')).toHaveLength(1);
@@ -353,9 +357,21 @@ describe('violations', () => {
 
 describe('time-up', () => {
   it('submits by itself on top of an open confirmation and shows the result once', async () => {
-    await openExam({ questions: [mc(1)], remaining: 1 });
+    await openExam({
+      questions: [mc(1)],
+      remaining: 1,
+      submit: { status: 200, body: { success: true }, delayMs: 300 },
+    });
     fireEvent.press(await screen.findByText('Kumpulkan'));
     expect(await screen.findByText('Kumpulkan Ujian?')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Waktu ujian telah habis. Mengumpulkan lembar jawaban otomatis...',
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Kumpulkan Ujian?')).toBeNull();
     expect(
       await screen.findByText('Ujian Berhasil Dikumpulkan!', {}, { timeout: 4000 }),
     ).toBeTruthy();
