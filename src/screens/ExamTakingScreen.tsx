@@ -31,6 +31,7 @@ import { _showImageZoomDialog } from './exam/QuestionMedia';
 import { QuestionGridSheet } from './exam/QuestionGridSheet';
 import { QuestionView } from './exam/QuestionView';
 import { ExamSessionContext, useFrame } from './exam/sessionHooks';
+import { useWebBackGuard } from './exam/webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
 
@@ -96,6 +97,7 @@ export function ExamTakingScreen({
     });
     return () => subscription.remove();
   }, []);
+  useWebBackGuard(showLockMessage);
 
   usePreventRemove(true, ({ data }) => {
     // The program's own moves pass, and so does the app-wide return to sign-in (a reset).
