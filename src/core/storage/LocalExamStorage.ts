@@ -35,9 +35,12 @@ export interface CachedAnswer {
   timestamp: string;
 }
 
+/** A stored value, or a function that encodes it when the write actually runs. */
+type StoredValue = string | undefined | (() => string);
+
 /** A value waiting to be persisted, and everyone whose promise settles with it. */
 interface PendingWrite {
-  value: string | undefined;
+  value: StoredValue;
   waiters: { resolve: () => void; reject: (error: unknown) => void }[];
 }
 
@@ -47,6 +50,12 @@ interface KeyQueue {
 }
 
 const memory = new Map<string, string>();
+/**
+ * Decoded answer caches by storage key, in first-saved order. An essay save per keystroke must not
+ * decode and re-encode a cache of a hundred essays: the map is changed in place and encoded only
+ * when a coalesced write runs. Once a cache is here, `memory` no longer holds its text.
+ */
+const answerCaches = new Map<string, Map<string, JsonValue>>();
 const queues = new Map<string, KeyQueue>();
 let ready = false;
 let opening: Promise<void> | undefined;
@@ -109,7 +118,8 @@ async function drain(key: string, queue: KeyQueue, first: PendingWrite): Promise
   let write: PendingWrite | undefined = first;
   while (write !== undefined) {
     try {
-      await store(key, write.value);
+      const value = write.value;
+      await store(key, typeof value === 'function' ? value() : value);
       for (const w of write.waiters) w.resolve();
     } catch (error) {
       for (const w of write.waiters) w.reject(error);
@@ -126,10 +136,10 @@ async function drain(key: string, queue: KeyQueue, first: PendingWrite): Promise
  * queue one full write per keystroke); each promise settles once its value or a later one is stored.
  * A failed write leaves the in-memory value in place: the next write of the key carries it.
  */
-function write(key: string, value: string | undefined): Promise<void> {
+function write(key: string, value: StoredValue): Promise<void> {
   if (!ready) return Promise.resolve();
-  if (value === undefined) memory.delete(key);
-  else memory.set(key, value);
+  if (typeof value === 'string') memory.set(key, value);
+  else memory.delete(key);
   return new Promise((resolve, reject) => {
     const queue = queues.get(key);
     if (queue !== undefined) {
@@ -198,8 +208,20 @@ function answerEntries(text: string | undefined): [string, JsonValue][] {
   return entries;
 }
 
-function encodeEntries(entries: [string, JsonValue][]): string {
-  return `{${entries.map(([name, value]) => `${JSON.stringify(name)}:${encodeJson(value)}`).join(',')}}`;
+/** The decoded answer cache of a storage key, read from its stored text on first use. */
+function answerCache(key: string): Map<string, JsonValue> {
+  let cache = answerCaches.get(key);
+  if (cache === undefined) {
+    cache = new Map(answerEntries(read(key)));
+    answerCaches.set(key, cache);
+  }
+  return cache;
+}
+
+function encodeEntries(entries: Iterable<[string, JsonValue]>): string {
+  const members: string[] = [];
+  for (const [name, value] of entries) members.push(`${JSON.stringify(name)}:${encodeJson(value)}`);
+  return `{${members.join(',')}}`;
 }
 
 function textOrNull(value: JsonValue | undefined): string | null {
@@ -269,22 +291,21 @@ export class LocalExamStorage {
   ): Promise<void> {
     if (!ready) return Promise.resolve();
     const key = cachedAnswersPrefix + sessionToken;
-    const entries = answerEntries(read(key));
-    const entry: JsonObject = {
+    const cache = answerCache(key);
+    // Replacing a member of a Map keeps its place, so entries stay in first-saved order.
+    cache.set(questionId, {
       selected_option_id: opts.selectedOptionId ?? null,
       essay_answer: opts.essayAnswer ?? null,
       timestamp: formatLocalTimestamp(),
-    };
-    const at = entries.findIndex(([name]) => name === questionId);
-    if (at >= 0) entries[at] = [questionId, entry];
-    else entries.push([questionId, entry]);
-    return write(key, encodeEntries(entries));
+    });
+    return write(key, () => encodeEntries(cache));
   }
 
   /** The session's cached answers by question id; empty when absent, not JSON, or not an object. */
   static getAnswers(sessionToken: string): Map<string, CachedAnswer> {
     const answers = new Map<string, CachedAnswer>();
-    for (const [questionId, entry] of answerEntries(read(cachedAnswersPrefix + sessionToken))) {
+    if (!ready) return answers;
+    for (const [questionId, entry] of answerCache(cachedAnswersPrefix + sessionToken)) {
       if (!isJsonObject(entry)) continue;
       answers.set(questionId, {
         selected_option_id: textOrNull(entry.selected_option_id),
@@ -296,6 +317,8 @@ export class LocalExamStorage {
   }
 
   static clearSessionAnswers(sessionToken: string): Promise<void> {
-    return write(cachedAnswersPrefix + sessionToken, undefined);
+    const key = cachedAnswersPrefix + sessionToken;
+    if (ready) answerCaches.delete(key);
+    return write(key, undefined);
   }
 }
