@@ -102,6 +102,22 @@ scenario(suite, 'counts, cards, banner, search and tabs', async ({ app }) => {
   await app.shot('history-search-empty');
 });
 
+scenario(suite, 'a tapped tab is drawn in place, whole on the screen', async ({ app }) => {
+  await signIn(app);
+  await app.tap('Riwayat & Nilai (1)');
+  await app.see('Ulangan Biologi: Sel');
+  await app.fitsScreenWidth(app.button('LIHAT RINCIAN NILAI'), "the history card's button");
+  await app.fitsScreenWidth(
+    app.page.getByRole('tab', { name: 'Daftar Ujian (4)' }),
+    "the exam tab's label",
+  );
+  await app.shot('history-tab-at-rest');
+  await app.tap('Daftar Ujian (4)');
+  await app.see('MULAI UJIAN');
+  await app.fitsScreenWidth(app.button('MULAI UJIAN'), "the first exam card's button");
+  await app.shot('exam-tab-at-rest');
+});
+
 scenario(suite, 'empty dashboard of a student without exams', async ({ app }) => {
   await signIn(app, bayu.student_number);
   await app.see('Bayu Saputra • XI IPS 1');
@@ -193,12 +209,20 @@ scenario(
   },
 );
 
-scenario(suite, 'the menu opens when tapped as soon as the dashboard shows', async ({ app }) => {
-  await signIn(app);
-  // No pause: the student taps the three dots the moment the dashboard appears.
-  await app.tapLabel('Menu');
-  await app.see('Keluar Akun', { timeout: 3_000 });
-  await app.shot('menu-at-once');
-  await app.page.keyboard.press('Escape');
-  await app.gone('Keluar Akun');
-});
+scenario(
+  suite,
+  'the menu opens when tapped as soon as the home screen shows',
+  async ({ app, server }) => {
+    // The title bar and its menu work in every state, also while the dashboard loads.
+    server.setFaults([{ route: 'GET /api/v1/student/dashboard', delayMs: 1500 }]);
+    await app.open();
+    await app.fill('NISN / Email Siswa', ani.student_number);
+    await app.fill('Kata Sandi', ani.password);
+    await app.tap('MASUK KE SISTEM');
+    await app.see('Memuat daftar ujian...');
+    // No pause: the student taps the three dots the moment the home screen appears.
+    await app.tapLabel('Menu');
+    await app.see('Keluar Akun', { timeout: 3_000 });
+    await app.shot('menu-at-once');
+  },
+);

@@ -161,16 +161,18 @@ scenario(
     await app.see('Tulis Jawaban Uraian / Esai:');
     const text = 'Pengurai menguraikan sisa makhluk hidup menjadi zat hara bagi tumbuhan.';
     const savesBefore = apiCalls(requests).filter((r) => r.includes('/answers')).length;
-    await app.type('Tuliskan jawaban lengkap Anda di sini...', text);
+    await app.type('Tuliskan jawaban lengkap Anda di sini...', text.slice(0, -1));
+    // Taken just before the last key, so that a slow test can only make the pause look longer.
     const lastKey = Date.now();
+    await app.page.keyboard.type(text.slice(-1));
     await app.until(
       'the server to hold the essay after the pause',
       async () => answersOf(server, token)['7013']?.essay_answer === text,
     );
     const savedAt = Date.parse(answersOf(server, token)['7013'].saved_at);
     assert.ok(
-      savedAt - lastKey >= 700,
-      `the essay was sent ${savedAt - lastKey} ms after the last key, expected about 800`,
+      savedAt - lastKey >= 790,
+      `the essay was sent ${savedAt - lastKey} ms after the last key, expected 800`,
     );
     assert.equal(
       apiCalls(requests).filter((r) => r.includes('/answers')).length - savesBefore,

@@ -331,6 +331,30 @@ export class App {
     }
   }
 
+  /**
+   * Waits until the element has stopped moving (animations done), then asserts that it lies
+   * wholly inside the screen's width.
+   */
+  async fitsScreenWidth(locator: Locator, what: string): Promise<void> {
+    let last = '';
+    let box: { x: number; width: number } | null = null;
+    await this.until(`${what} to come to rest`, async () => {
+      box = await locator.boundingBox();
+      const now = JSON.stringify(box);
+      const still = now === last;
+      last = now;
+      if (!still) await this.page.waitForTimeout(150);
+      return still && box !== null;
+    });
+    const width = this.page.viewportSize()?.width ?? 0;
+    const { x, width: w } = box as unknown as { x: number; width: number };
+    if (x < 0 || x + w > width) {
+      await this.fail(
+        `${what} to lie inside the ${width}-pixel-wide screen, but it spans x ${Math.round(x)} to ${Math.round(x + w)}`,
+      );
+    }
+  }
+
   /** A value of the page's localStorage. */
   async stored(key: string): Promise<string | null> {
     return this.page.evaluate((k) => window.localStorage.getItem(k), key);
