@@ -1,0 +1,188 @@
+// Where the main thread's time goes: a V8 CPU profile over one window, with each sample's
+// position mapped back through the bundle's source map to its source module.
+import { readFileSync } from 'node:fs';
+
+import type { CDPSession } from 'playwright-core';
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digit = new Map([...base64].map((c, i) => [c, i]));
+
+interface Segment {
+  column: number;
+  source: number;
+  name?: number;
+}
+
+/** Generated positions → source index, line by line (enough to name modules and functions). */
+export class SourceMapIndex {
+  private readonly lines: Segment[][] = [];
+  readonly sources: string[];
+  readonly names: string[];
+
+  constructor(mapFile: string) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+      sources: string[];
+      names?: string[];
+      mappings: string;
+    };
+    this.sources = map.sources;
+    this.names = map.names ?? [];
+    let source = 0;
+    let name = 0;
+    for (const line of map.mappings.split(';')) {
+      const segments: Segment[] = [];
+      let column = 0;
+      for (const seg of line.split(',')) {
+        if (seg === '') continue;
+        const v: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const c of seg) {
+          const d = digit.get(c) ?? 0;
+          value += (d & 31) << shift;
+          if (d & 32) shift += 5;
+          else {
+            v.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += v[0];
+        if (v.length >= 4) {
+          source += v[1];
+          if (v.length >= 5) name += v[4];
+          segments.push({ column, source, name: v.length >= 5 ? name : undefined });
+        }
+      }
+      this.lines.push(segments);
+    }
+  }
+
+  /** Source of a zero-based generated position, or undefined. */
+  lookup(line: number, column: number): { source: string; name?: string } | undefined {
+    const segs = this.lines[line];
+    if (segs === undefined || segs.length === 0) return undefined;
+    let lo = 0;
+    let hi = segs.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (segs[mid].column <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    const s = segs[lo];
+    if (s.column > column) return undefined;
+    return {
+      source: this.sources[s.source],
+      name: s.name === undefined ? undefined : this.names[s.name],
+    };
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+export interface ProfileSummary {
+  totalMs: number;
+  /** Self time per source module. */
+  bySource: { name: string; ms: number }[];
+  /** Self time per function. */
+  byFunction: { name: string; ms: number }[];
+  /** Time with callees per function of the app's own code (src/). */
+  appInclusive: { name: string; ms: number }[];
+}
+
+/** Profiles the page's main thread while `body` runs (sampling every 100 µs). */
+export async function cpuProfile(cdp: CDPSession, body: () => Promise<void>): Promise<Profile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  let failure: unknown;
+  try {
+    await body();
+  } catch (error) {
+    failure = error;
+  }
+  // Stopped in every case, so the next profile can start.
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.send('Profiler.disable');
+  if (failure !== undefined) throw failure;
+  return profile;
+}
+
+/** Self time per source module and per function; `maps` gives the source map of each script URL. */
+export function summarise(
+  profile: Profile,
+  maps: (url: string) => SourceMapIndex | undefined,
+): ProfileSummary {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+  );
+  const bySource = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let total = 0;
+  for (const [id, ms] of self) {
+    const f = nodes.get(id)?.callFrame;
+    if (f === undefined) continue;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    total += ms;
+    const mapped = f.url === '' ? undefined : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+    const source =
+      mapped?.source ??
+      (f.url === '' ? `(${f.functionName || 'native'})` : f.url.replace(/^.*\//, ''));
+    const fn = `${mapped?.name ?? f.functionName ?? '(anonymous)'} — ${source.replace(/^.*node_modules\//, '')}`;
+    bySource.set(source, (bySource.get(source) ?? 0) + ms);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  }
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = new Map<number, string | undefined>();
+  const appLabel = (id: number): string | undefined => {
+    if (label.has(id)) return label.get(id);
+    const f = nodes.get(id)?.callFrame;
+    const mapped =
+      f === undefined || f.url === ''
+        ? undefined
+        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+    const own =
+      mapped !== undefined &&
+      /(^|\/)src\//.test(mapped.source) &&
+      !mapped.source.includes('node_modules');
+    const text = own
+      ? `${mapped.name ?? (f?.functionName || '(anonymous)')} — ${mapped.source.replace(/^.*?src\//, 'src/')}`
+      : undefined;
+    label.set(id, text);
+    return text;
+  };
+  const inclusive = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const f = nodes.get(id)?.callFrame;
+    if (f === undefined || f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const l = appLabel(at);
+      if (l !== undefined && !seen.has(l)) {
+        seen.add(l);
+        inclusive.set(l, (inclusive.get(l) ?? 0) + ms);
+      }
+    }
+  }
+  const sorted = (m: Map<string, number>): { name: string; ms: number }[] =>
+    [...m.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+  return {
+    totalMs: total,
+    bySource: sorted(bySource),
+    byFunction: sorted(byFunction),
+    appInclusive: sorted(inclusive),
+  };
+}
