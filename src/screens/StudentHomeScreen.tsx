@@ -367,8 +367,10 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
   );
 }
 
+// The first commit mounts only what fills a phone screen below the banner, search and tabs; the
+// rest follows in batches. Fewer rows up front is what makes a long dashboard show quickly.
 const listTuning = {
-  initialNumToRender: 6,
+  initialNumToRender: 4,
   maxToRenderPerBatch: 8,
   windowSize: 9,
   removeClippedSubviews: Platform.OS === 'android',

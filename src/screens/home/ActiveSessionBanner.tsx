@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '@/core/ui/theme';
 import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
+
+import { CardButton } from './CardButton';
 
 /** The running exam session, with "LANJUTKAN" to resume it. */
 export const ActiveSessionBanner = memo(function ActiveSessionBanner({
@@ -25,17 +26,13 @@ export const ActiveSessionBanner = memo(function ActiveSessionBanner({
           {session.examTitle}
         </Text>
       </View>
-      <Button
-        mode="contained"
-        buttonColor={colors.accent}
-        textColor={colors.white}
+      <CardButton
+        label="LANJUTKAN"
+        fill={colors.accent}
         onPress={() => onResume(session)}
+        height={36}
         style={styles.button}
-        labelStyle={styles.buttonLabel}
-        compact
-      >
-        LANJUTKAN
-      </Button>
+      />
     </View>
   );
 });
@@ -61,6 +58,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   caption: { fontSize: 10, fontWeight: '900', color: '#FB923C', letterSpacing: 0.5 },
   title: { marginTop: 2, fontSize: 14, fontWeight: '700', color: colors.white },
-  button: { borderRadius: 8 },
-  buttonLabel: { fontSize: 12, fontWeight: '700', marginHorizontal: 12 },
+  button: { borderRadius: 8, paddingHorizontal: 14 },
 });

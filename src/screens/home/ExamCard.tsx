@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { cardStyle, colors } from '@/core/ui/theme';
 import type { ExamModel } from '@/models/ExamModel';
 
+import { CardButton } from './CardButton';
 import { SmallChip, StatusChip, tones, type IconName } from './chips';
 
 interface StartButton {
@@ -75,19 +75,15 @@ export const ExamCard = memo(function ExamCard({
         )}
         {exam.requiresToken && <SmallChip icon="key-variant" text="Perlu Token" isHighlight />}
       </View>
-      <Button
-        mode="contained"
+      <CardButton
+        label={button.label}
         icon={button.icon}
         disabled={!button.enabled}
-        buttonColor={button.enabled ? button.color : undefined}
-        textColor={button.enabled ? colors.white : undefined}
+        fill={button.color}
         onPress={() => onStart(exam)}
+        height={42}
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        {button.label}
-      </Button>
+      />
     </View>
   );
 });
@@ -114,7 +110,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: colors.primary },
   teacher: { marginTop: 4, fontSize: 12, color: colors.textGrey },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 12 },
-  button: { marginTop: 14, borderRadius: 12 },
-  buttonContent: { height: 42 },
-  buttonLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
+  button: { marginTop: 14 },
 });

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { shortestDecimal } from '@/core/json';
 import { cardStyle, colors } from '@/core/ui/theme';
 import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { formatScorePercent } from '@/models/format';
 
+import { CardButton } from './CardButton';
 import { StatusChip, tones } from './chips';
 
 function detailLine(entry: ExamHistoryModel): string {
@@ -74,17 +74,14 @@ export const HistoryCard = memo(function HistoryCard({
         </View>
         <Text style={[styles.score, { color: box.scoreColor }]}>{box.score}</Text>
       </View>
-      <Button
-        mode="outlined"
+      <CardButton
+        label="LIHAT RINCIAN NILAI"
         icon="receipt-text-outline"
-        textColor={colors.primary}
+        outlined
         onPress={() => onOpenDetail(entry)}
+        height={38}
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        LIHAT RINCIAN NILAI
-      </Button>
+      />
     </View>
   );
 });
@@ -112,7 +109,5 @@ const styles = StyleSheet.create({
   scoreLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
   scoreDetail: { marginTop: 2, fontSize: 11, color: colors.textGrey },
   score: { fontSize: 24, fontWeight: '900' },
-  button: { marginTop: 12, borderRadius: 10, borderColor: colors.inputBorder },
-  buttonContent: { height: 38 },
-  buttonLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 0.2 },
+  button: { marginTop: 12 },
 });

@@ -1,0 +1,80 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/ui/theme';
+
+import type { IconName } from './chips';
+
+// Material's standard disabled look: on-surface at 12 % (fill) and 38 % (content).
+const disabledFill = 'rgba(15, 23, 42, 0.12)';
+const disabledContent = 'rgba(15, 23, 42, 0.38)';
+
+/**
+ * The buttons of the cards and the banner. Paper's button animates its elevation through a
+ * surface per instance, which makes a long list slow to mount; this one is a plain pressable.
+ */
+export const CardButton = memo(function CardButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  fill,
+  outlined = false,
+  height,
+  style,
+}: {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Background when enabled; none for an outlined button. */
+  fill?: string;
+  outlined?: boolean;
+  height: number;
+  style?: ViewStyle;
+}) {
+  const content = disabled ? disabledContent : outlined ? colors.primary : colors.white;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: outlined ? 'rgba(15,23,42,0.08)' : 'rgba(255,255,255,0.24)' }}
+      style={({ pressed }) => [
+        styles.button,
+        { height },
+        outlined
+          ? styles.outlined
+          : { backgroundColor: disabled ? disabledFill : (fill ?? colors.primary) },
+        pressed && !disabled && styles.pressed,
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon !== undefined && (
+          <MaterialCommunityIcons name={icon} size={16} color={content} style={styles.icon} />
+        )}
+        <Text style={[styles.label, { color: content }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+  },
+  outlined: { borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 10 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  label: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
+});
