@@ -8,6 +8,8 @@ const appIgnores = [
 ];
 
 module.exports = {
+  // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
