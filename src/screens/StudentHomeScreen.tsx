@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Platform,
   RefreshControl,
@@ -11,15 +12,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -97,18 +90,26 @@ export function StudentHomeScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <TitleBar user={state.user} controller={controller} />
+      <TitleBar studentLine={studentLineOf(state.user)} controller={controller} />
       <View style={dividerStyle} />
       {body}
     </SafeAreaView>
   );
 }
 
+/** "Portal Siswa" without a student, else the name, " • " and the class ("Siswa" when absent). */
+function studentLineOf(user: UserModel | undefined): string {
+  return user === undefined
+    ? 'Portal Siswa'
+    : `${user.name} \u2022 ${user.studentClass ?? 'Siswa'}`;
+}
+
+// Takes the line as text: each load brings a new student record, usually with the same line.
 const TitleBar = memo(function TitleBar({
-  user,
+  studentLine,
   controller,
 }: {
-  user: UserModel | undefined;
+  studentLine: string;
   controller: HomeController;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -129,9 +130,6 @@ const TitleBar = memo(function TitleBar({
       });
     } else void controller._handleLogout();
   };
-
-  const studentLine =
-    user === undefined ? 'Portal Siswa' : `${user.name} \u2022 ${user.studentClass ?? 'Siswa'}`;
 
   return (
     <View style={styles.titleBar}>

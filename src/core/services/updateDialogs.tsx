@@ -3,8 +3,8 @@
 // module attaches `checkAndShowDialog` and `downloadApk` to the service as static members.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { isOpenableUrl } from '@/core/api/url';
 import { currentVersion } from '@/core/settings';

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface, closeDialogs, showDialog } from '@/core/ui/DialogHost';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
