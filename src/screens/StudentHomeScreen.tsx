@@ -131,6 +131,15 @@ const TitleBar = memo(function TitleBar({
     } else void controller._handleLogout();
   };
 
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={colors.primary}
+      accessibilityLabel="Menu"
+      onPress={openMenu}
+    />
+  );
+
   return (
     <View style={styles.titleBar}>
       <AppLogo size={30} radius={8} iconSize={18} />
@@ -148,40 +157,39 @@ const TitleBar = memo(function TitleBar({
           onPress={() => void controller._fetchDashboardData()}
         />
       </Tooltip>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            iconColor={colors.primary}
-            accessibilityLabel="Menu"
-            onPress={openMenu}
+      {/* Paper's menu runs a closing animation when it mounts closed and after each close; a
+          tap during it left the menu open but never drawn. Mounted only while open, it has none. */}
+      {menuOpen ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={menuButton}
+        >
+          <Menu.Item
+            leadingIcon="server"
+            title={`IP Server (${host})`}
+            onPress={() => choose('server')}
           />
-        }
-      >
-        <Menu.Item
-          leadingIcon="server"
-          title={`IP Server (${host})`}
-          onPress={() => choose('server')}
-        />
-        <Menu.Item
-          leadingIcon="cellphone-arrow-down"
-          title={`Cek Update APK (v${currentVersion})`}
-          onPress={() => choose('update')}
-        />
-        <Divider />
-        <Menu.Item
-          leadingIcon={({ size }) => (
-            <MaterialCommunityIcons name="logout" size={size} color={colors.danger} />
-          )}
-          title="Keluar Akun"
-          titleStyle={{ color: colors.danger }}
-          onPress={() => choose('logout')}
-        />
-      </Menu>
+          <Menu.Item
+            leadingIcon="cellphone-arrow-down"
+            title={`Cek Update APK (v${currentVersion})`}
+            onPress={() => choose('update')}
+          />
+          <Divider />
+          <Menu.Item
+            leadingIcon={({ size }) => (
+              <MaterialCommunityIcons name="logout" size={size} color={colors.danger} />
+            )}
+            title="Keluar Akun"
+            titleStyle={{ color: colors.danger }}
+            onPress={() => choose('logout')}
+          />
+        </Menu>
+      ) : (
+        menuButton
+      )}
     </View>
   );
 });
