@@ -56,7 +56,10 @@ export const CardButton = memo(function CardButton({
         {icon !== undefined && (
           <MaterialCommunityIcons name={icon} size={16} color={content} style={styles.icon} />
         )}
-        <Text style={[styles.label, { color: content }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, outlined && styles.outlinedLabel, { color: content }]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       </View>
@@ -76,5 +79,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  label: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
+  // Raised buttons of the theme: 14 points, weight 700, spacing 0.2.
+  label: { fontSize: 14, fontWeight: '700', letterSpacing: 0.2 },
+  outlinedLabel: { fontSize: 13 },
 });
