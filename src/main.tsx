@@ -15,7 +15,6 @@ import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import { navigationRef, type RootStackParamList } from '@/core/ui/navigation';
 import { appTheme, colors } from '@/core/ui/theme';
 import { LoginScreen } from '@/screens/LoginScreen';
-import { StudentHomeScreen } from '@/screens/StudentHomeScreen';
 
 // Exam records travel as route params; the app has no deep links or state persistence that would
 // need them serialisable.
@@ -24,11 +23,13 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const documentTitle = 'tamrik ujian';
 
 /**
- * Screens not needed at start load on first use; on the web each becomes its own chunk, which
- * keeps the start bundle small. Jest runs without ES module support, so its harness swaps these
- * loaders for plain requires.
+ * Screens loaded on first use; on the web each becomes its own chunk, which keeps the start
+ * bundle small. The home screen is one too: the sign-in screen, the usual start, does without
+ * its lists and tabs, and fetches it while idle (see `prefetchHome`). Jest runs without ES module
+ * support, so its harness swaps these loaders for plain requires.
  */
 export const lazyScreenLoaders = {
+  StudentHome: () => import('@/screens/StudentHomeScreen').then((m) => m.StudentHomeScreen),
   ExamTaking: () => import('@/screens/ExamTakingScreen').then((m) => m.ExamTakingScreen),
   ExamResult: () => import('@/screens/ExamResultScreen').then((m) => m.ExamResultScreen),
   ExamResultDetail: () =>
@@ -46,6 +47,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
+const StudentHomeScreen = lazyScreen(() => lazyScreenLoaders.StudentHome());
 const ExamTakingScreen = lazyScreen(() => lazyScreenLoaders.ExamTaking());
 const ExamResultScreen = lazyScreen(() => lazyScreenLoaders.ExamResult());
 const ExamResultDetailScreen = lazyScreen(() => lazyScreenLoaders.ExamResultDetail());
@@ -81,6 +83,17 @@ export function _handleUnauthenticated(): void {
   });
 }
 
+/** Loads the home screen's chunk once the sign-in screen is up and the browser is idle. */
+function prefetchHome(): void {
+  const load = () => {
+    lazyScreenLoaders.StudentHome().catch(() => undefined);
+  };
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle !== undefined) idle(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
+
 /** The root: theme, one navigation stack, one message-bar host and one dialog host. */
 export function VelmoraApp() {
   useState(() => {
@@ -90,6 +103,9 @@ export function VelmoraApp() {
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
     (LocalExamStorage.getAuthToken() ?? '').trim() !== '' ? 'StudentHome' : 'Login',
   );
+  useEffect(() => {
+    if (initialRouteName === 'Login') prefetchHome();
+  }, [initialRouteName]);
 
   return (
     <SafeAreaProvider>

@@ -86,7 +86,7 @@ describe('title bar', () => {
       },
     });
     await renderApp({ token: 'tok-1', user: { name: 'Ani', student_class: 'XII IPA 1' } });
-    expect(screen.getByText('Memuat daftar ujian...')).toBeTruthy();
+    expect(await screen.findByText('Memuat daftar ujian...')).toBeTruthy();
     expect(screen.getByText('Ani \u2022 XII IPA 1')).toBeTruthy();
     expect(await screen.findByText('Ani Lestari \u2022 Siswa')).toBeTruthy();
     expect(LocalExamStorage.getUserData()).toEqual({ name: 'Ani Lestari' });

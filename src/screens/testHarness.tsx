@@ -31,6 +31,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Jest has no ES module support for import(); the lazily loaded screens come through require.
 Object.assign(lazyScreenLoaders, {
+  StudentHome: async () => require('./StudentHomeScreen').StudentHomeScreen,
   ExamTaking: async () => require('./ExamTakingScreen').ExamTakingScreen,
   ExamResult: async () => require('./ExamResultScreen').ExamResultScreen,
   ExamResultDetail: async () => require('./ExamResultDetailScreen').ExamResultDetailScreen,
