@@ -1,7 +1,7 @@
 // The student-facing side of the update check: dialogs, message bars and the browser hand-off.
 // Kept apart from UpdateCheckerService so that the service stays free of React; importing this
 // module attaches `checkAndShowDialog` and `downloadApk` to the service as static members.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
