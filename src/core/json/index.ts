@@ -37,9 +37,44 @@ function parseJsonNumber(source: string): number | bigint | JsonReal {
   return new JsonReal(source);
 }
 
+/**
+ * A number token that `JSON.parse` would misread: a whole value written as a real (90.0, 1e3) or a
+ * whole number of 16 digits or more. Matched only between JSON punctuation, so the times and
+ * versions inside texts ("08:00:00.000Z") do not count; a false match merely takes the slow path.
+ */
+const ambiguousNumber =
+  /(?:^|[:[,])\s*-?(?:\d+\.0+(?:[eE][+-]?\d+)?|\d+(?:\.\d+)?[eE][+-]?\d+|\d{16,})\s*(?:[,\]}]|$)/;
+
+/** Wraps the reals that `JSON.parse` gave as plain numbers; whole values stay numbers. */
+function wrapReals(value: unknown): JsonValue {
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? value : new JsonReal(String(value));
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = wrapReals(value[i]);
+  } else if (typeof value === 'object' && value !== null) {
+    const obj = value as Record<string, unknown>;
+    for (const key of Object.keys(obj)) {
+      const member = obj[key];
+      const wrapped = wrapReals(member);
+      // defineProperty: a plain assignment to "__proto__" would change the object's prototype.
+      if (wrapped !== member)
+        Object.defineProperty(obj, key, {
+          value: wrapped,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+    }
+  }
+  return value as JsonValue;
+}
+
 /** Decodes a whole server or release body. Throws a `SyntaxError` with a readable text. */
 export function decodeJson(text: string): JsonValue {
   try {
+    // The engine's own parser is several times faster on a slow phone; it is exact whenever no
+    // number token is ambiguous, which holds for most bodies.
+    if (!ambiguousNumber.test(text)) return wrapReals(JSON.parse(text));
     return parse(text, null, parseJsonNumber) as JsonValue;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

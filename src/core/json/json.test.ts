@@ -22,12 +22,25 @@ describe('decodeJson', () => {
     expect(textForm(v.e)).toBe('-0.5');
   });
 
+  it.each([
+    ['{"score":82.5,"at":"2026-12-20T08:00:00.000Z","v":"1.0","n":[1,-0.25]}', 82.5, false],
+    ['{"score":75.0,"at":"2026-12-20T08:00:00.000Z"}', 75, true],
+    ['{"score": 8e1 }', 80, true],
+  ])('reads %s with the same kinds whichever parser runs', (text, score, wholeValueReal) => {
+    const v = decodeJson(text);
+    if (!isJsonObject(v)) throw new Error('not an object');
+    expect(v.score).toBeInstanceOf(JsonReal);
+    expect((v.score as JsonReal).value).toBe(score);
+    expect(textForm(v.score)).toBe(wholeValueReal ? `${score}.0` : String(score));
+    if (v.at !== undefined) expect(v.at).toBe('2026-12-20T08:00:00.000Z');
+  });
+
   it('fails with a readable text on a body that is not JSON', () => {
     expect(() => decodeJson('<html>Bad Gateway</html>')).toThrow(/^Format JSON tidak valid: /);
   });
 
   it('treats a __proto__ member as plain data', () => {
-    const v = decodeJson('{"__proto__":{"polluted":true}}');
+    const v = decodeJson('{"__proto__":{"polluted":true,"x":1.5}}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(isJsonObject(v)).toBe(true);
   });
