@@ -1,0 +1,42 @@
+// Expo's defaults, with MaterialCommunityIcons served by the app's cut-down icon set.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const srcDir = path.join(__dirname, 'src') + path.sep;
+const iconSet = path.join(__dirname, 'src/core/ui/icons/AppIcons.ts');
+const iconIndex = path.join(__dirname, 'src/core/ui/icons/vectorIconsIndex.ts');
+
+// Paper also asks for `react-native-vector-icons/MaterialCommunityIcons`, which Expo's own alias
+// sends to the package's full family before this config's resolver is consulted. With the full
+// family's files out of reach that optional request finds nothing, and Paper takes the first
+// one, answered below.
+const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const fullFamily = [
+  'MaterialCommunityIcons.js',
+  'build/MaterialCommunityIcons.js',
+  'build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+].map((file) => new RegExp(`^${escape(path.join(vectorIcons, file))}$`));
+const blockList = config.resolver.blockList;
+config.resolver.blockList = [
+  ...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []),
+  ...fullFamily,
+];
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Everywhere, Paper's own icons included.
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons') {
+    return { type: 'sourceFile', filePath: iconSet };
+  }
+  // The package index in the app's modules (MaterialCommunityIcons is the one family they use).
+  if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
+    return { type: 'sourceFile', filePath: iconIndex };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
