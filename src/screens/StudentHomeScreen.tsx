@@ -374,11 +374,13 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
 }
 
 // The first commit mounts only what fills a phone screen below the banner, search and tabs; the
-// rest follows in batches. Fewer rows up front is what makes a long dashboard show quickly.
+// rest follows in batches. Fewer rows up front is what makes a long dashboard show quickly, and
+// small batches in a short window keep each frame of a fast scroll short on a slow phone.
 const listTuning = {
-  initialNumToRender: 4,
-  maxToRenderPerBatch: 8,
-  windowSize: 9,
+  initialNumToRender: 3,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
 
