@@ -6,24 +6,54 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
-import { UpdateCheckerService } from '@/core/services/updateDialogs';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { showMessage } from '@/core/ui/MessageBar';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { cardStyle, colors, textInputProps } from '@/core/ui/theme';
+import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
 
-import { openLoginServerDialog } from './login/LoginServerDialog';
+import { OutlinedField } from './login/OutlinedField';
+
+// The sign-in screen is drawn with React Native's own components so that the first screen runs
+// without Paper. The dialogs it opens use Paper: on the web they are chunks loaded when needed
+// (a native bundle is one file either way).
+type UpdateDialogs = typeof import('@/core/services/updateDialogs');
+type ServerDialog = typeof import('./login/LoginServerDialog');
+
+function withUpdateDialogs(then: (m: UpdateDialogs) => void): void {
+  if (Platform.OS === 'web') {
+    import('@/core/services/updateDialogs').then(then, () => undefined);
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    then(require('@/core/services/updateDialogs') as UpdateDialogs);
+  }
+}
+
+function withServerDialog(then: (m: ServerDialog) => void): void {
+  if (Platform.OS === 'web') {
+    import('./login/LoginServerDialog').then(then, () => undefined);
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    then(require('./login/LoginServerDialog') as ServerDialog);
+  }
+}
+
+function checkForUpdate(isMounted: () => boolean, manualCheck = false): void {
+  withUpdateDialogs(({ UpdateCheckerService }) => {
+    void UpdateCheckerService.checkAndShowDialog({ isMounted, manualCheck });
+  });
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -48,9 +78,7 @@ export function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     mounted.current = true;
     // The automatic update check waits for the first frame so that the screen shows at once.
-    const frame = requestAnimationFrame(() => {
-      void UpdateCheckerService.checkAndShowDialog({ isMounted: () => mounted.current });
-    });
+    const frame = requestAnimationFrame(() => checkForUpdate(() => mounted.current));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -82,10 +110,13 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const _showServerSettings = () => {
-    openLoginServerDialog(LocalExamStorage.getBaseUrl(), () => {
+    withServerDialog(({ openLoginServerDialog }) => {
       if (!mounted.current) return;
-      rebuild();
-      showMessage({ text: 'Server URL berhasil diperbarui.', durationMs: 4000 });
+      openLoginServerDialog(LocalExamStorage.getBaseUrl(), () => {
+        if (!mounted.current) return;
+        rebuild();
+        showMessage({ text: 'Server URL berhasil diperbarui.', durationMs: 4000 });
+      });
     });
   };
 
@@ -103,10 +134,10 @@ export function LoginScreen({ navigation }: Props) {
             <Text style={styles.appTitle}>TAMRIK UJIAN</Text>
             <Text style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</Text>
 
-            <TouchableRipple
+            <Pressable
               onPress={_showServerSettings}
               style={styles.pill}
-              borderless
+              android_ripple={ripple}
               accessibilityRole="button"
               accessibilityLabel="Pengaturan server"
             >
@@ -117,7 +148,7 @@ export function LoginScreen({ navigation }: Props) {
                 </Text>
                 <MaterialCommunityIcons name="cog-outline" size={14} color={colors.textGrey} />
               </View>
-            </TouchableRipple>
+            </Pressable>
 
             <View style={styles.card}>
               <Text style={styles.heading}>Masuk Akun Siswa</Text>
@@ -134,16 +165,12 @@ export function LoginScreen({ navigation }: Props) {
                 </View>
               )}
 
-              <TextInput
-                {...textInputProps}
+              <OutlinedField
                 label="NISN / Email Siswa"
-                accessibilityLabel="NISN / Email Siswa"
+                icon="card-account-details-outline"
                 placeholder="Contoh: 100234 atau siswa@sekolah.sch.id"
                 value={identifier}
                 onChangeText={setIdentifier}
-                left={
-                  <TextInput.Icon icon="card-account-details-outline" color={colors.textGrey} />
-                }
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -151,56 +178,36 @@ export function LoginScreen({ navigation }: Props) {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}
-                error={fieldErrors.identifier !== undefined}
+                error={fieldErrors.identifier}
               />
-              {fieldErrors.identifier !== undefined ? (
-                <HelperText type="error" visible>
-                  {fieldErrors.identifier}
-                </HelperText>
-              ) : (
-                <View style={styles.fieldGap} />
-              )}
 
-              <TextInput
-                {...textInputProps}
-                ref={passwordRef}
+              <OutlinedField
+                inputRef={passwordRef}
                 label="Kata Sandi"
-                accessibilityLabel="Kata Sandi"
+                icon="lock-outline"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={obscurePassword}
-                left={<TextInput.Icon icon="lock-outline" color={colors.textGrey} />}
-                right={
-                  <TextInput.Icon
-                    icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                    color={colors.textGrey}
-                    onPress={() => setObscurePassword((v) => !v)}
-                    accessibilityLabel={
-                      obscurePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'
-                    }
-                  />
-                }
+                action={{
+                  icon: obscurePassword ? 'eye-off-outline' : 'eye-outline',
+                  accessibilityLabel: obscurePassword
+                    ? 'Tampilkan kata sandi'
+                    : 'Sembunyikan kata sandi',
+                  onPress: () => setObscurePassword((v) => !v),
+                }}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="password"
                 returnKeyType="done"
                 onSubmitEditing={() => void _handleLogin()}
-                error={fieldErrors.password !== undefined}
+                error={fieldErrors.password}
               />
-              {fieldErrors.password !== undefined ? (
-                <HelperText type="error" visible>
-                  {fieldErrors.password}
-                </HelperText>
-              ) : (
-                <View style={styles.fieldGap} />
-              )}
 
-              <TouchableRipple
+              <Pressable
                 onPress={() => void _handleLogin()}
                 disabled={isLoading}
                 style={[styles.submit, isLoading && styles.submitBusy]}
-                borderless
-                rippleColor="rgba(255,255,255,0.2)"
+                android_ripple={submitRipple}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: isLoading, busy: isLoading }}
                 accessibilityLabel="MASUK KE SISTEM"
@@ -212,18 +219,13 @@ export function LoginScreen({ navigation }: Props) {
                     <Text style={styles.submitLabel}>MASUK KE SISTEM</Text>
                   )}
                 </View>
-              </TouchableRipple>
+              </Pressable>
             </View>
 
-            <TouchableRipple
-              onPress={() =>
-                void UpdateCheckerService.checkAndShowDialog({
-                  isMounted: () => mounted.current,
-                  manualCheck: true,
-                })
-              }
+            <Pressable
+              onPress={() => checkForUpdate(() => mounted.current, true)}
               style={styles.footer}
-              borderless
+              android_ripple={ripple}
               accessibilityRole="button"
             >
               <View style={styles.footerRow}>
@@ -233,13 +235,17 @@ export function LoginScreen({ navigation }: Props) {
                   <Text style={styles.releaseText}>Cek Rilis</Text>
                 </View>
               </View>
-            </TouchableRipple>
+            </Pressable>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
+
+// Paper's ripple colours: a dark veil on light buttons, a light one on the navy button.
+const ripple = { color: 'rgba(15, 23, 42, 0.12)', foreground: true };
+const submitRipple = { color: 'rgba(255,255,255,0.2)', foreground: true };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -260,8 +266,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  appTitle: { marginTop: 16, fontSize: 22, fontWeight: '900', color: colors.primary },
-  subtitle: { marginTop: 4, fontSize: 13, color: colors.textGrey, textAlign: 'center' },
+  appTitle: { fontFamily, marginTop: 16, fontSize: 22, fontWeight: '900', color: colors.primary },
+  subtitle: { fontFamily, marginTop: 4, fontSize: 13, color: colors.textGrey, textAlign: 'center' },
   pill: {
     marginTop: 16,
     borderRadius: 20,
@@ -269,6 +275,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     maxWidth: '100%',
+    overflow: 'hidden',
   },
   pillRow: {
     flexDirection: 'row',
@@ -277,10 +284,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pillDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10B981', marginRight: 8 },
-  pillText: { fontSize: 12, color: colors.slate, marginRight: 6, flexShrink: 1 },
+  pillText: { fontFamily, fontSize: 12, color: colors.slate, marginRight: 6, flexShrink: 1 },
   card: { ...cardStyle, width: '100%', marginTop: 20, padding: 20 },
-  heading: { fontSize: 18, fontWeight: '800', color: colors.primary },
-  lead: { marginTop: 4, marginBottom: 16, fontSize: 13, color: colors.textGrey },
+  heading: { fontFamily, fontSize: 18, fontWeight: '800', color: colors.primary },
+  lead: { fontFamily, marginTop: 4, marginBottom: 16, fontSize: 13, color: colors.textGrey },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -291,15 +298,20 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  errorText: { flex: 1, marginLeft: 8, fontSize: 13, color: '#B91C1C' },
-  fieldGap: { height: 14 },
-  submit: { marginTop: 8, borderRadius: 12, backgroundColor: colors.primary },
+  errorText: { fontFamily, flex: 1, marginLeft: 8, fontSize: 13, color: '#B91C1C' },
+  submit: { marginTop: 8, borderRadius: 12, backgroundColor: colors.primary, overflow: 'hidden' },
   submitBusy: { opacity: 0.85 },
   submitInner: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  submitLabel: { color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 0.2 },
-  footer: { marginTop: 24, borderRadius: 8 },
+  submitLabel: {
+    fontFamily,
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    letterSpacing: 0.2,
+  },
+  footer: { marginTop: 24, borderRadius: 8, overflow: 'hidden' },
   footerRow: { flexDirection: 'row', alignItems: 'center', padding: 6 },
-  footerText: { marginLeft: 6, fontSize: 12, color: colors.textGrey },
+  footerText: { fontFamily, marginLeft: 6, fontSize: 12, color: colors.textGrey },
   releaseBadge: {
     marginLeft: 8,
     backgroundColor: '#EFF6FF',
@@ -307,5 +319,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  releaseText: { fontSize: 10, fontWeight: '700', color: colors.info },
+  releaseText: { fontFamily, fontSize: 10, fontWeight: '700', color: colors.info },
 });

@@ -20,7 +20,7 @@ export const colors = {
 } as const;
 
 // "sans-serif" is the Android system family; browsers know it as the generic family too.
-const fontFamily = Platform.select({ ios: 'System', default: 'sans-serif' });
+export const fontFamily = Platform.select({ ios: 'System', default: 'sans-serif' });
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
