@@ -213,6 +213,24 @@ describe('question view and answering', () => {
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
     expect(screen.getByText('Kumpulkan')).toBeTruthy();
   });
+  it('opens the grid of a long exam at the current question, and a cell there goes to it', async () => {
+    const questions = Array.from({ length: 60 }, (_, i) => mc(i + 1));
+    await openExam({ questions });
+    fireEvent.press(await screen.findByText('1/60'));
+    fireEvent.press(await screen.findByLabelText('Soal 50'));
+    expect(await screen.findByText('Soal Nomor 50 dari 60')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('50/60'));
+    expect(await screen.findByText('0 dari 60 soal terjawab')).toBeTruthy();
+    // Drawn from the rows around question 50, which is marked; the first rows wait for a scroll.
+    const current = StyleSheet.flatten(screen.getByLabelText('Soal 50').props.style);
+    expect(current).toMatchObject({ borderColor: '#0F172A', borderWidth: 2.5 });
+    expect(StyleSheet.flatten(screen.getByLabelText('Soal 49').props.style).borderWidth).toBe(1);
+    expect(screen.queryByLabelText('Soal 1')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Soal 57'));
+    expect(await screen.findByText('Soal Nomor 57 dari 60')).toBeTruthy();
+    expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
+  });
 });
 
 describe('attachments', () => {
