@@ -10,23 +10,31 @@ import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useRemainingSeconds } from './sessionHooks';
 
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+const urgentTint = '#DC2626';
 
-/** The only part of the screen the once-a-second tick renders. */
+const AlarmIcon = memo(function AlarmIcon({ urgent }: { urgent: boolean }) {
+  return (
+    <MaterialCommunityIcons name="alarm" size={16} color={urgent ? urgentTint : colors.white} />
+  );
+});
+
+/**
+ * The only part of the screen the once-a-second tick renders. Each second changes the text and
+ * the spoken label only; the icon and the colours follow the under-five-minutes state alone.
+ */
 export const TimeChip = memo(function TimeChip() {
   const controller = useExamSession();
   const seconds = useRemainingSeconds(controller);
   const urgent = seconds < 300;
-  const tint = urgent ? '#DC2626' : colors.white;
+  const text = ExamSessionController._formatTimer(seconds);
   return (
     <View
       testID="time-chip"
-      style={[styles.chip, urgent ? styles.chipUrgent : styles.chipCalm]}
-      accessibilityLabel={`Sisa waktu ${ExamSessionController._formatTimer(seconds)}`}
+      style={urgent ? chipUrgent : chipCalm}
+      accessibilityLabel={`Sisa waktu ${text}`}
     >
-      <MaterialCommunityIcons name="alarm" size={16} color={tint} />
-      <Text style={[styles.chipText, { color: tint }]}>
-        {ExamSessionController._formatTimer(seconds)}
-      </Text>
+      <AlarmIcon urgent={urgent} />
+      <Text style={urgent ? chipTextUrgent : chipTextCalm}>{text}</Text>
     </View>
   );
 });
@@ -102,3 +110,9 @@ const styles = StyleSheet.create({
   track: { height: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
   bar: { height: 3, backgroundColor: '#0F172A' },
 });
+
+// Fixed style arrays: a tick hands the chip the same style objects as the second before.
+const chipCalm = [styles.chip, styles.chipCalm];
+const chipUrgent = [styles.chip, styles.chipUrgent];
+const chipTextCalm = [styles.chipText, { color: colors.white }];
+const chipTextUrgent = [styles.chipText, { color: urgentTint }];
