@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   AppState,
   BackHandler,
@@ -30,7 +30,7 @@ import { createExamUi, showLockMessage, type ExamNavigation } from './exam/examU
 import { _showImageZoomDialog } from './exam/QuestionMedia';
 import { QuestionGridSheet } from './exam/QuestionGridSheet';
 import { QuestionView } from './exam/QuestionView';
-import { ExamSessionContext, useFrame } from './exam/sessionHooks';
+import { ExamSessionContext, useExamSession, useFrameValue } from './exam/sessionHooks';
 import { useWebBackGuard } from './exam/webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
@@ -62,6 +62,30 @@ class ExamExit implements ExamNavigation {
     this.navigation.goBack();
   }
 }
+
+/** The question at the current position; a move renders this and the bottom bar only. */
+const CurrentQuestion = memo(function CurrentQuestion({
+  onOpenImage,
+  onOpenMedia,
+}: {
+  onOpenImage: (url: string) => void;
+  onOpenMedia: (url: string) => void;
+}) {
+  const controller = useExamSession();
+  const index = useFrameValue(controller, (f) => f.currentIndex);
+  const total = useFrameValue(controller, (f) => f.questionCount);
+  const question = controller.questions[index];
+  if (question === undefined) return null;
+  return (
+    <QuestionView
+      question={question}
+      index={index}
+      total={total}
+      onOpenImage={onOpenImage}
+      onOpenMedia={onOpenMedia}
+    />
+  );
+});
 
 export function ExamTakingScreen({
   navigation,
@@ -108,7 +132,11 @@ export function ExamTakingScreen({
     showLockMessage();
   });
 
-  const frame = useFrame(controller);
+  // The screen itself follows loading, failure and the question count only; a move renders the
+  // question and the bottom bar, which follow the position themselves.
+  const isLoading = useFrameValue(controller, (f) => f.isLoading);
+  const errorMessage = useFrameValue(controller, (f) => f.errorMessage);
+  const questionCount = useFrameValue(controller, (f) => f.questionCount);
 
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
@@ -145,21 +173,18 @@ export function ExamTakingScreen({
   const submit = useCallback(() => void controller._confirmSubmit(), [controller]);
   const retry = useCallback(() => void controller._loadExamQuestions(), [controller]);
 
-  const question = controller.questions[frame.currentIndex];
-  const ready = !frame.isLoading && frame.questionCount > 0;
-
   let content: React.ReactNode;
-  if (frame.isLoading) {
+  if (isLoading) {
     content = (
       <View style={styles.center}>
         <ActivityIndicator color={colors.primary} size="large" />
       </View>
     );
-  } else if (frame.errorMessage !== undefined) {
+  } else if (errorMessage !== undefined) {
     content = (
       <View style={styles.center}>
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.danger} />
-        <Text style={styles.errorText}>{frame.errorMessage}</Text>
+        <Text style={styles.errorText}>{errorMessage}</Text>
         <Button
           mode="contained"
           icon="refresh"
@@ -172,18 +197,8 @@ export function ExamTakingScreen({
         </Button>
       </View>
     );
-  } else if (question !== undefined) {
-    content = (
-      <QuestionView
-        key={frame.currentIndex}
-        question={question}
-        index={frame.currentIndex}
-        total={frame.questionCount}
-        essayFieldKey={frame.essayFieldKey}
-        onOpenImage={openImage}
-        onOpenMedia={openMedia}
-      />
-    );
+  } else if (questionCount > 0) {
+    content = <CurrentQuestion onOpenImage={openImage} onOpenMedia={openMedia} />;
   } else {
     content = (
       <View style={styles.center}>
@@ -196,16 +211,15 @@ export function ExamTakingScreen({
   return (
     <ExamSessionContext.Provider value={controller}>
       <View style={styles.screen}>
-        <ExamAppBar title={exam.title} questionCount={frame.questionCount} onOpenGrid={openGrid} />
+        <ExamAppBar title={exam.title} questionCount={questionCount} onOpenGrid={openGrid} />
         <KeyboardAvoidingView
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <View style={styles.body}>{content}</View>
-          {ready && (
+          {!isLoading && questionCount > 0 && (
             <BottomNav
-              currentIndex={frame.currentIndex}
-              total={frame.questionCount}
+              total={questionCount}
               onPrevious={goPrevious}
               onNext={goNext}
               onOpenGrid={openGrid}

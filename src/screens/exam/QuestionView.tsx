@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +15,7 @@ import { colors } from '@/core/ui/theme';
 import type { QuestionModel, QuestionOption } from '@/models/QuestionModel';
 
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
-import { useAnswerValue, useExamSession } from './sessionHooks';
+import { useAnswerValue, useExamSession, useFrameValue } from './sessionHooks';
 
 const dark = '#0F172A';
 
@@ -33,6 +33,32 @@ const StatusChip = memo(function StatusChip({ index }: { index: number }) {
   );
 });
 
+interface Motion {
+  progress: Animated.Value;
+  row: object;
+  badge: object;
+}
+
+/** The animated look of a row, made on its first change and kept for the later ones. */
+function createMotion(from: number): Motion {
+  const progress = new Animated.Value(from);
+  const between = (a: string, b: string) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
+  return {
+    progress,
+    row: {
+      backgroundColor: between('#FFFFFF', '#F8FAFC'),
+      borderColor: between('#E2E8F0', dark),
+      borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
+    },
+    badge: { backgroundColor: between('#F1F5F9', dark) },
+  };
+}
+
+/**
+ * One option. A row starts as plain views in its state, which keeps a question quick to show;
+ * its first change makes the animated look, and every change is animated from then on.
+ */
 const OptionRow = memo(function OptionRow({
   option,
   position,
@@ -44,13 +70,15 @@ const OptionRow = memo(function OptionRow({
   chosen: boolean;
   onSelect: (id: JsonScalar | undefined) => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(chosen ? 1 : 0));
-  const shownChosen = useRef(chosen);
+  const [motion, setMotion] = useState<Motion | undefined>(undefined);
+  const [shownChosen, setShownChosen] = useState(chosen);
+  if (shownChosen !== chosen) {
+    setShownChosen(chosen);
+    if (motion === undefined) setMotion(createMotion(shownChosen ? 1 : 0));
+  }
   useEffect(() => {
-    // A row starts in its state; only a change is animated.
-    if (shownChosen.current === chosen) return;
-    shownChosen.current = chosen;
-    const animation = Animated.timing(progress, {
+    if (motion === undefined) return;
+    const animation = Animated.timing(motion.progress, {
       toValue: chosen ? 1 : 0,
       duration: 150,
       easing: Easing.linear,
@@ -58,40 +86,36 @@ const OptionRow = memo(function OptionRow({
     });
     animation.start();
     return () => animation.stop();
-  }, [chosen, progress]);
+  }, [chosen, motion]);
   const letter = String.fromCharCode(65 + position);
-  const rowStyle = {
-    backgroundColor: progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: ['#FFFFFF', '#F8FAFC'],
-    }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', dark] }),
-    borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
-  };
-  const badgeStyle = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['#F1F5F9', dark] }),
-  };
+  const badgeText = <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>;
+  const rest = (
+    <>
+      <Text style={chosen ? optionTextChosen : optionTextPlain}>{option.optionText}</Text>
+      {chosen && (
+        <View style={styles.chosenLabel}>
+          <Text style={styles.chosenLabelText}>Dipilih</Text>
+        </View>
+      )}
+    </>
+  );
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
       onPress={() => onSelect(option.id)}
     >
-      <Animated.View style={[styles.option, rowStyle]}>
-        <Animated.View style={[styles.badge, badgeStyle]}>
-          <Text style={[styles.badgeText, { color: chosen ? colors.white : '#334155' }]}>
-            {letter}
-          </Text>
+      {motion === undefined ? (
+        <View style={chosen ? rowChosen : rowPlain}>
+          <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
+          {rest}
+        </View>
+      ) : (
+        <Animated.View style={[styles.option, motion.row]}>
+          <Animated.View style={[styles.badge, motion.badge]}>{badgeText}</Animated.View>
+          {rest}
         </Animated.View>
-        <Text style={[styles.optionText, chosen ? styles.optionChosen : styles.optionPlain]}>
-          {option.optionText}
-        </Text>
-        {chosen && (
-          <View style={styles.chosenLabel}>
-            <Text style={styles.chosenLabelText}>Dipilih</Text>
-          </View>
-        )}
-      </Animated.View>
+      )}
     </Pressable>
   );
 });
@@ -155,22 +179,38 @@ const EssayField = memo(function EssayField({ initialText }: { initialText: stri
   );
 });
 
+/** The essay field, loaded again (a new key) whenever the program sets its text. */
+const EssayArea = memo(function EssayArea() {
+  const controller = useExamSession();
+  const fieldKey = useFrameValue(controller, (f) => f.essayFieldKey);
+  return <EssayField key={fieldKey} initialText={controller.essayText} />;
+});
+
+/**
+ * The question at the current position. The frame (header, scroll view) stays mounted from one
+ * question to the next and only its texts change; what a question owns (card, media, options,
+ * essay field) is made anew for each, and the scroll view goes back to the top.
+ */
 export const QuestionView = memo(function QuestionView({
   question,
   index,
   total,
-  essayFieldKey,
   onOpenImage,
   onOpenMedia,
 }: {
   question: QuestionModel;
   index: number;
   total: number;
-  essayFieldKey: number;
   onOpenImage: (url: string) => void;
   onOpenMedia: (url: string) => void;
 }) {
-  const controller = useExamSession();
+  const scroll = useRef<ScrollView>(null);
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [index]);
   const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
   return (
     <View style={styles.container}>
@@ -180,23 +220,28 @@ export const QuestionView = memo(function QuestionView({
       </View>
       <View style={styles.divider} />
       <ScrollView
+        ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.card}>
-          <Text style={styles.questionText}>{question.questionText}</Text>
-          {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
-          {question.hasYoutube && <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />}
-          {question.hasMedia && !question.isImage && (
-            <DocumentAttachment question={question} onOpen={onOpenMedia} />
+        <Fragment key={index}>
+          <View style={styles.card}>
+            <Text style={styles.questionText}>{question.questionText}</Text>
+            {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
+            {question.hasYoutube && (
+              <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />
+            )}
+            {question.hasMedia && !question.isImage && (
+              <DocumentAttachment question={question} onOpen={onOpenMedia} />
+            )}
+          </View>
+          {question.type === 'essay' ? (
+            <EssayArea />
+          ) : (
+            <OptionList question={question} index={index} />
           )}
-        </View>
-        {question.type === 'essay' ? (
-          <EssayField key={essayFieldKey} initialText={controller.essayText} />
-        ) : (
-          <OptionList question={question} index={index} />
-        )}
+        </Fragment>
       </ScrollView>
     </View>
   );
@@ -256,6 +301,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontWeight: '700', fontSize: 14 },
+  optionPlainLook: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1 },
+  optionChosenLook: { backgroundColor: '#F8FAFC', borderColor: dark, borderWidth: 2 },
+  badgePlainLook: { backgroundColor: '#F1F5F9' },
+  badgeChosenLook: { backgroundColor: dark },
   optionText: { flex: 1, color: dark, fontSize: 14, lineHeight: 19.6 },
   optionChosen: { fontWeight: '700' },
   optionPlain: { fontWeight: '500' },
@@ -276,3 +325,13 @@ const styles = StyleSheet.create({
   },
   essayFocused: { borderColor: dark, borderWidth: 1.8 },
 });
+
+// The still looks of a row, chosen and not.
+const rowPlain = [styles.option, styles.optionPlainLook];
+const rowChosen = [styles.option, styles.optionChosenLook];
+const badgePlain = [styles.badge, styles.badgePlainLook];
+const badgeChosen = [styles.badge, styles.badgeChosenLook];
+const badgeTextPlain = [styles.badgeText, { color: '#334155' }];
+const badgeTextChosen = [styles.badgeText, { color: colors.white }];
+const optionTextPlain = [styles.optionText, styles.optionPlain];
+const optionTextChosen = [styles.optionText, styles.optionChosen];

@@ -10,11 +10,20 @@ export function useExamSession(): ExamSessionController {
   return controller;
 }
 
-/** Loading, failure, question count and position: changes on loads and moves, never on ticks. */
-export function useFrame(controller: ExamSessionController): FrameSnapshot {
-  return useSyncExternalStore(controller.subscribeFrame, controller.getFrame, controller.getFrame);
+/**
+ * One value of the frame (loading, failure, count, position), which changes on loads and moves,
+ * never on ticks. `select` must return a primitive, so that a
+ * component renders only when its own value changed, not on every change of the frame.
+ */
+export function useFrameValue<T extends string | number | boolean | undefined>(
+  controller: ExamSessionController,
+  select: (frame: FrameSnapshot) => T,
+): T {
+  const get = () => select(controller.getFrame());
+  return useSyncExternalStore(controller.subscribeFrame, get, get);
 }
 
+/** Seconds left; only the time chip may read them, as they change every second. */
 export function useRemainingSeconds(controller: ExamSessionController): number {
   return useSyncExternalStore(
     controller.subscribeTime,
