@@ -451,6 +451,38 @@ describe('answering', () => {
     ]);
   });
 
+  it('rewrites the device copy on a move only when the essay changed or its last write failed', async () => {
+    const h = setup({ questions: [mc(1), essay(2)] });
+    h.storage.cache.set('2', {
+      selected_option_id: null,
+      essay_answer: 'dari cache',
+      timestamp: '2025-05-05T12:00:00.000',
+    });
+    const { controller, storage, server } = h;
+    controller.start();
+    await flush();
+    const essayWrites = () => storage.saveAnswerLocally.mock.calls.map((c) => c[2]?.essayAnswer);
+    const there = async () => {
+      controller._goToQuestion(1);
+      await flush();
+      controller._goToQuestion(0);
+      await flush();
+    };
+    await there();
+    expect(essayWrites()).toEqual([]);
+    // The server is asked on every move all the same.
+    expect(server.log.filter((l) => l.startsWith('save'))).toEqual(['save 2=dari cache']);
+    controller._goToQuestion(1);
+    controller._onEssayChanged('baru');
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('penyimpanan penuh'));
+    controller._goToQuestion(0);
+    await flush();
+    await there();
+    await there();
+    expect(essayWrites()).toEqual(['baru', 'baru']);
+    expect(storage.cache.get('2')?.essay_answer).toBe('baru');
+  });
+
   it('ignores moves outside the list', async () => {
     const { controller } = await started();
     controller._goToQuestion(-1);

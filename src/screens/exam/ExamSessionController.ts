@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
@@ -60,6 +60,8 @@ export interface ExamSessionClock {
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /** Runs `fn` once, as soon as the frame being prepared has been drawn. */
+  afterFrame(fn: () => void): void;
 }
 
 export type SubmitFailure = { kind: 'unsent'; count: number } | { kind: 'error'; message: string };
@@ -141,6 +143,23 @@ const realClock: ExamSessionClock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  afterFrame: (fn) => {
+    // A native app draws on its own thread once the render is committed: the next task is late
+    // enough. A page draws on this thread, so the work waits for the task after the next frame;
+    // a hidden page draws none, and a timer stands in.
+    if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+      setTimeout(fn, 0);
+      return;
+    }
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      fn();
+    };
+    setTimeout(run, AFTER_FRAME_FALLBACK_MS);
+    requestAnimationFrame(() => setTimeout(run, 0));
+  },
 };
 
 function defaultDeps(): ExamSessionDeps {
@@ -155,13 +174,14 @@ function defaultDeps(): ExamSessionDeps {
 }
 
 const COUNTDOWN_MS = 1000;
+const AFTER_FRAME_FALLBACK_MS = 100;
 const SYNC_MS = 60_000;
 const ESSAY_DEBOUNCE_MS = 800;
 const SCREEN_CHECK_DELAY_MS = 200;
 const MEDIA_EXEMPTION_MS = 1000;
 // Writing the answer cache re-encodes the whole session's cache, which on a slow phone costs more
-// than a keystroke or a tap may. Writes therefore run after the answer is drawn (a tap, a move),
-// and typing is cached when it pauses, at least once a second.
+// than a keystroke or a tap may. Writes therefore run after the frame that shows the answer (a
+// tap, a move), and typing is cached when it pauses, at least once a second.
 const ESSAY_CACHE_IDLE_MS = 250;
 const ESSAY_CACHE_MAX_WAIT_MS = 1000;
 
@@ -209,8 +229,11 @@ export class ExamSessionController {
   private _countdownTimer: TimerHandle | undefined;
   private _syncTimer: TimerHandle | undefined;
   private _essayDebounceTimer: TimerHandle | undefined;
-  private _cacheTimer: TimerHandle | undefined;
+  private _cacheCancel: (() => void) | undefined;
   private _cacheDue = Infinity;
+  /** Essay texts the device cache holds (read at load or written since), by question key. */
+  private readonly _essayOnDevice = new Map<string, string>();
+  private readonly _deviceWrites = new Map<string, number>();
   private readonly _cachePending = new Map<
     string,
     { opts: CacheOpts; since: number; due: number }
@@ -417,6 +440,9 @@ export class ExamSessionController {
     for (const q of list) {
       const entry = cache.get(keyOf(q.id));
       if (entry === undefined) continue;
+      if (entry.selected_option_id === null && entry.essay_answer !== null) {
+        this._essayOnDevice.set(keyOf(q.id), entry.essay_answer);
+      }
       let filled = false;
       if (q.selectedOptionId === undefined && entry.selected_option_id !== null) {
         q.selectedOptionId = entry.selected_option_id;
@@ -509,8 +535,12 @@ export class ExamSessionController {
     const value = text ?? this._essayText;
     q.essayAnswer = value;
     this._answerChanged(this._frame.currentIndex, false);
-    this._queueCache(keyOf(q.id), { essayAnswer: value }, 0);
-    this._send(this._record(q, { essayAnswer: value }));
+    const key = keyOf(q.id);
+    // Moving on from an essay read but not changed leaves the device copy as it is.
+    if (this._cachePending.has(key) || this._essayOnDevice.get(key) !== value) {
+      this._queueCache(key, { essayAnswer: value }, 0);
+    }
+    this._sendAfterFrame(this._record(q, { essayAnswer: value }));
   }
 
   private _cancelEssayDebounce(): void {
@@ -533,22 +563,51 @@ export class ExamSessionController {
     this._cachePending.set(key, { opts, since, due });
     let next = Infinity;
     for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
-    if (next === this._cacheDue && this._cacheTimer !== undefined) return;
-    if (this._cacheTimer !== undefined) clock.clearTimeout(this._cacheTimer);
+    if (next === this._cacheDue && this._cacheCancel !== undefined) return;
+    this._cacheCancel?.();
     this._cacheDue = next;
-    this._cacheTimer = clock.setTimeout(() => this._flushCache(), Math.max(0, next - now));
+    this._cacheCancel = this._later(() => this._flushCache(), next - now);
   }
 
   /** Writes every queued cache entry now. */
   private _flushCache(): void {
-    if (this._cacheTimer !== undefined) this.deps.clock.clearTimeout(this._cacheTimer);
-    this._cacheTimer = undefined;
+    this._cacheCancel?.();
+    this._cacheCancel = undefined;
     this._cacheDue = Infinity;
     const pending = [...this._cachePending];
     this._cachePending.clear();
     for (const [key, { opts }] of pending) {
-      this._quiet(this.deps.storage.saveAnswerLocally(key, this.sessionToken, opts));
+      this._essayOnDevice.delete(key);
+      const seq = (this._deviceWrites.get(key) ?? 0) + 1;
+      this._deviceWrites.set(key, seq);
+      const text = opts.selectedOptionId === undefined ? opts.essayAnswer : undefined;
+      const write = this.deps.storage.saveAnswerLocally(key, this.sessionToken, opts);
+      write.then(
+        () => {
+          // Known on the device once written, unless a later write of it is on its way.
+          if (text !== undefined && this._deviceWrites.get(key) === seq) {
+            this._essayOnDevice.set(key, text);
+          }
+        },
+        () => undefined,
+      );
     }
+  }
+
+  /** Runs `fn` after `ms`, or with 0 once the frame being prepared is drawn; answers its cancel. */
+  private _later(fn: () => void, ms: number): () => void {
+    const { clock } = this.deps;
+    if (ms > 0) {
+      const handle = clock.setTimeout(fn, ms);
+      return () => clock.clearTimeout(handle);
+    }
+    let cancelled = false;
+    clock.afterFrame(() => {
+      if (!cancelled) fn();
+    });
+    return () => {
+      cancelled = true;
+    };
   }
 
   private _record(q: QuestionModel, payload: AnswerPayload): AnswerSlot {
@@ -568,6 +627,18 @@ export class ExamSessionController {
     slot.latest = payload;
     slot.latestSeq += 1;
     return slot;
+  }
+
+  /**
+   * Sends the slot's latest answer once the frame that shows the next question is drawn: the
+   * request's own work then does not hold the move back.
+   */
+  private _sendAfterFrame(slot: AnswerSlot): void {
+    const seq = slot.latestSeq;
+    this.deps.clock.afterFrame(() => {
+      // Already asked for by then (a submission sends every unconfirmed answer at once).
+      if (slot.wantedSeq < seq) this._send(slot);
+    });
   }
 
   private _send(slot: AnswerSlot): void {
@@ -682,6 +753,7 @@ export class ExamSessionController {
         failure = { kind: 'unsent', count: unsent };
       } else {
         await this.deps.api.submitExam(this.sessionToken);
+        this._essayOnDevice.clear();
         await this.deps.storage.clearSessionAnswers(this.sessionToken);
       }
     } catch (error) {
@@ -719,7 +791,10 @@ export class ExamSessionController {
     try {
       await this.deps.api.submitExam(this.sessionToken);
       // An answer the server never confirmed lives on only in the device cache.
-      if (unsent === 0) await this.deps.storage.clearSessionAnswers(this.sessionToken);
+      if (unsent === 0) {
+        this._essayOnDevice.clear();
+        await this.deps.storage.clearSessionAnswers(this.sessionToken);
+      }
     } catch {
       // Silent: the time is up, the result screen follows all the same.
     }
