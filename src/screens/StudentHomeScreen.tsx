@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -312,6 +313,7 @@ function HomeContent({
         onIndexChange={onTabIndexChange}
         renderScene={renderScene}
         initialLayout={{ width: layout.width }}
+        style={tabViewStyle}
         lazy
         renderTabBar={(props) => (
           <View>
@@ -462,6 +464,12 @@ const HistoryList = memo(function HistoryList({
     />
   );
 });
+
+// The tab view's pages sit side by side in a box that only hides what overflows: a browser can still
+// scroll that box sideways to bring a focused element into view, leaving the bar and both pages
+// drawn off to the left. "clip" forbids any scrolling of it.
+const tabViewStyle =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
