@@ -5,7 +5,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
@@ -13,7 +12,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import { navigationRef, type RootStackParamList } from '@/core/ui/navigation';
-import { appTheme, colors } from '@/core/ui/theme';
+import { colors } from '@/core/ui/theme';
 import { LoginScreen } from '@/screens/LoginScreen';
 
 // Exam records travel as route params; the app has no deep links or state persistence that would
@@ -34,10 +33,23 @@ export const lazyScreenLoaders = {
   ExamResult: () => import('@/screens/ExamResultScreen').then((m) => m.ExamResultScreen),
   ExamResultDetail: () =>
     import('@/screens/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
+  /** Paper's theme and portal host, which every screen but the sign-in screen is built on. */
+  PaperScreen: () => import('@/core/ui/PaperScope').then((m) => m.PaperScreen),
 };
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => {
+    const [Screen, PaperScreen] = await Promise.all([load(), lazyScreenLoaders.PaperScreen()]);
+    return {
+      default: function PaperScoped(props: P) {
+        return (
+          <PaperScreen>
+            <Screen {...props} />
+          </PaperScreen>
+        );
+      },
+    };
+  });
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={styles.page} />}>
@@ -94,7 +106,7 @@ function prefetchHome(): void {
   else setTimeout(load, 1000);
 }
 
-/** The root: theme, one navigation stack, one message-bar host and one dialog host. */
+/** The root: one navigation stack, one message-bar host and one dialog host. */
 export function VelmoraApp() {
   useState(() => {
     ApiClient.onUnauthenticated = _handleUnauthenticated;
@@ -109,31 +121,29 @@ export function VelmoraApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => documentTitle }}
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => documentTitle }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false, contentStyle: styles.page }}
         >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false, contentStyle: styles.page }}
-          >
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="StudentHome" component={StudentHomeScreen} />
-            <Stack.Screen
-              name="ExamTaking"
-              component={ExamTakingScreen}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="ExamResult" component={ExamResultScreen} />
-            <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageBarHost />
-        <DialogHost />
-      </PaperProvider>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="StudentHome" component={StudentHomeScreen} />
+          <Stack.Screen
+            name="ExamTaking"
+            component={ExamTakingScreen}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="ExamResult" component={ExamResultScreen} />
+          <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageBarHost />
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { DialogSurface, showDialog } from '@/core/ui/DialogHost';
+import { DialogSurface } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 
 import { CancelConfirmActions, DialogTitleRow } from './dialogParts';
@@ -13,10 +14,13 @@ import { homeDialogOwner } from './home/homeDialogs';
  * student cancels (a tap outside does not close it; the back action cancels).
  */
 export function askExamToken(examTitle: string): Promise<string | undefined> {
-  return showDialog<string>((close) => <ExamTokenDialog examTitle={examTitle} close={close} />, {
-    dismissable: false,
-    owner: homeDialogOwner,
-  });
+  return showPaperDialog<string>(
+    (close) => <ExamTokenDialog examTitle={examTitle} close={close} />,
+    {
+      dismissable: false,
+      owner: homeDialogOwner,
+    },
+  );
 }
 
 export function ExamTokenDialog({

@@ -21,7 +21,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, hideCurrentMessage } from '@/core/ui/MessageBar';
 import { navigationRef } from '@/core/ui/navigation';
-import { appTheme } from '@/core/ui/theme';
+import { appTheme } from '@/core/ui/paperTheme';
 import { VelmoraApp, lazyScreenLoaders } from '@/main';
 
 export { TestServer };
@@ -35,6 +35,7 @@ Object.assign(lazyScreenLoaders, {
   ExamTaking: async () => require('./ExamTakingScreen').ExamTakingScreen,
   ExamResult: async () => require('./ExamResultScreen').ExamResultScreen,
   ExamResultDetail: async () => require('./ExamResultDetailScreen').ExamResultDetailScreen,
+  PaperScreen: async () => require('@/core/ui/PaperScope').PaperScreen,
 });
 
 /** The servers of one test file; `examServer` is the configured base URL of every test. */

@@ -8,7 +8,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { isOpenableUrl } from '@/core/api/url';
 import { currentVersion } from '@/core/settings';
-import { DialogSurface, closeDialogs, showDialog } from '@/core/ui/DialogHost';
+import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
@@ -33,7 +34,7 @@ let progressSeq = 0;
 /** A progress dialog that a tap outside does not close; returns the function that closes it. */
 function showProgress(text: string): () => void {
   const owner = `update-progress-${++progressSeq}`;
-  void showDialog(
+  void showPaperDialog(
     () => (
       <DialogSurface radius={16} scroll={false}>
         <View style={styles.progress}>
@@ -84,7 +85,7 @@ export async function checkAndShowDialog(
   if (!ctx.isMounted()) return;
 
   if (release !== undefined && UpdateCheckerService.isNewerVersion(release.tagName)) {
-    void showDialog((close) => <UpdateDialog release={release} close={close} ctx={ctx} />, {
+    void showPaperDialog((close) => <UpdateDialog release={release} close={close} ctx={ctx} />, {
       dismissable: false,
     });
   } else if (release !== undefined) {
@@ -156,7 +157,7 @@ function UpdateDialog({
 }
 
 function confirmDownload(tagName: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
+  return showPaperDialog<boolean>((close) => (
     <DialogSurface radius={16}>
       <TitleRow icon="download" text="Konfirmasi Unduhan" />
       <Dialog.Content>
@@ -255,7 +256,7 @@ export async function downloadApk(ctx: UpdateCallerContext, release: ReleaseInfo
       durationMs: 5000,
     });
   } else {
-    void showDialog((close) => <LinkDialog address={address} close={close} />);
+    void showPaperDialog((close) => <LinkDialog address={address} close={close} />);
   }
 }
 

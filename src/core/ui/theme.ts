@@ -1,5 +1,4 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** The palette. Colours that carry a meaning are named for it. */
 export const colors = {
@@ -21,40 +20,6 @@ export const colors = {
 
 // "sans-serif" is the Android system family; browsers know it as the generic family too.
 export const fontFamily = Platform.select({ ios: 'System', default: 'sans-serif' });
-
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  roundness: 3,
-  fonts: configureFonts({ config: { fontFamily } }),
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.primary,
-    onPrimary: colors.white,
-    primaryContainer: '#DCE2F3',
-    onPrimaryContainer: colors.primary,
-    secondary: colors.accent,
-    onSecondary: colors.white,
-    secondaryContainer: '#FFDBCB',
-    onSecondaryContainer: '#341100',
-    background: colors.page,
-    surface: colors.white,
-    surfaceVariant: colors.chipGrey,
-    onSurface: colors.primary,
-    onSurfaceVariant: colors.slate,
-    outline: colors.inputBorder,
-    outlineVariant: colors.border,
-    error: colors.danger,
-    elevation: {
-      level0: 'transparent',
-      level1: colors.white,
-      level2: colors.white,
-      level3: colors.white,
-      level4: colors.white,
-      level5: colors.white,
-    },
-  },
-};
 
 /** White card, no elevation, radius 14, 1-pixel border. */
 export const cardStyle: ViewStyle = {

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme, colors } from '@/core/ui/theme';
+import { appTheme } from '@/core/ui/paperTheme';
+import { colors } from '@/core/ui/theme';
 
 import { useExamSession, useFrameValue } from './sessionHooks';
 

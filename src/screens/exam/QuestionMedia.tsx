@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
-import { showDialog } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
@@ -30,7 +30,7 @@ export function ImageZoomDialog({ url, onClose }: { url: string; onClose: () => 
 }
 
 export function _showImageZoomDialog(url: string, owner: string): void {
-  void showDialog<void>((close) => <ImageZoomDialog url={url} onClose={() => close()} />, {
+  void showPaperDialog<void>((close) => <ImageZoomDialog url={url} onClose={() => close()} />, {
     owner,
     dismissable: true,
     position: 'fill',

@@ -1,4 +1,5 @@
-import { closeDialogs, closeTopDialog, dialogCount, showDialog } from '@/core/ui/DialogHost';
+import { closeDialogs, closeTopDialog, dialogCount } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
 import { colors } from '@/core/ui/theme';
 
@@ -50,7 +51,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
   };
   return {
     async confirmSubmit({ answered, unanswered }) {
-      const yes = await showDialog<boolean>(
+      const yes = await showPaperDialog<boolean>(
         (close) => (
           <ConfirmSubmitDialog answered={answered} unanswered={unanswered} onAnswer={close} />
         ),
@@ -62,7 +63,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
       hideProgress();
       progressOpen = true;
       const id = ++progressId;
-      const shown = showDialog<void>(
+      const shown = showPaperDialog<void>(
         (close) => {
           if (id === progressId) closeProgress = () => close();
           return <SubmitProgressDialog kind={kind} />;
@@ -77,7 +78,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     },
     hideSubmitProgress: hideProgress,
     async showSubmitFailure(failure) {
-      const retry = await showDialog<boolean>(
+      const retry = await showPaperDialog<boolean>(
         (close) => <SubmitFailureDialog failure={failure} onAnswer={close} />,
         { owner, dismissable: true },
       );
@@ -87,7 +88,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
       showRedMessage(`Peringatan Keamanan (${count}): Dilarang keluar dari layar ujian!`, 3000);
     },
     async showTerminated() {
-      await showDialog<void>((close) => <TerminatedDialog onClose={() => close()} />, {
+      await showPaperDialog<void>((close) => <TerminatedDialog onClose={() => close()} />, {
         owner,
         dismissable: false,
         onBack: 'ignore',

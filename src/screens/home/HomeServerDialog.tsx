@@ -4,7 +4,8 @@ import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { exampleLanBaseUrl } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { DialogSurface, showDialog } from '@/core/ui/DialogHost';
+import { DialogSurface } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textInputProps } from '@/core/ui/theme';
 
 import { CancelConfirmActions, useStillShown } from '../dialogParts';
@@ -13,7 +14,7 @@ import { homeDialogOwner } from './homeDialogs';
 
 /** Opens the home screen's server dialog; `onSaved` runs after a new address was stored. */
 export function openHomeServerDialog(initial: string, onSaved: () => void): void {
-  void showDialog<void>(
+  void showPaperDialog<void>(
     (close) => <HomeServerDialog initial={initial} close={close} onSaved={onSaved} />,
     { owner: homeDialogOwner },
   );

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { decodeJson, type JsonObject } from '@/core/json';
-import { appTheme } from '@/core/ui/theme';
+import { appTheme } from '@/core/ui/paperTheme';
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { ExamModel } from '@/models/ExamModel';
 

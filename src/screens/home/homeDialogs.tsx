@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { DialogSurface, closeDialogs, showDialog } from '@/core/ui/DialogHost';
+import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 /** Owner of the home screen's dialogs, so that closing the screen takes them down. */
@@ -9,7 +10,7 @@ export const homeDialogOwner = 'home';
 
 /** Asks whether to sign out: true for "Keluar", false for "Batal", undefined for a tap outside. */
 export function confirmLogout(): Promise<boolean | undefined> {
-  return showDialog<boolean>(
+  return showPaperDialog<boolean>(
     (close) => (
       <DialogSurface>
         <Dialog.Title>Keluar Aplikasi?</Dialog.Title>
@@ -42,7 +43,7 @@ export function confirmLogout(): Promise<boolean | undefined> {
  * does. Resolves when it closes, either way.
  */
 export function openLoadingOverlay(message: string, owner: string): Promise<void> {
-  return showDialog<void>(
+  return showPaperDialog<void>(
     () => (
       <View style={styles.overlayCard} accessibilityRole="progressbar">
         <ActivityIndicator color={colors.primary} />

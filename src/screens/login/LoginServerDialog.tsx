@@ -6,7 +6,8 @@ import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
 import { parseUrl } from '@/core/api/url';
 import { defaultBaseUrl, lanQuickPickBaseUrl } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { DialogSurface, showDialog } from '@/core/ui/DialogHost';
+import { DialogSurface } from '@/core/ui/DialogHost';
+import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle, textInputProps } from '@/core/ui/theme';
 
 import { CancelConfirmActions, DialogTitleRow, useStillShown } from '../dialogParts';
@@ -15,7 +16,7 @@ const lanHost = parseUrl(lanQuickPickBaseUrl)?.host ?? lanQuickPickBaseUrl;
 
 /** Opens the sign-in screen's server dialog; `onSaved` runs after a new address was stored. */
 export function openLoginServerDialog(initial: string, onSaved: () => void): void {
-  void showDialog<void>((close) => (
+  void showPaperDialog<void>((close) => (
     <LoginServerDialog initial={initial} close={close} onSaved={onSaved} />
   ));
 }
