@@ -102,8 +102,11 @@ function prefetchHome(): void {
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
     .requestIdleCallback;
-  if (idle !== undefined) idle(load, { timeout: 3000 });
-  else setTimeout(load, 1000);
+  // Not during the first seconds: on a slow phone the student is typing into the form by then.
+  setTimeout(() => {
+    if (idle !== undefined) idle(load, { timeout: 3000 });
+    else load();
+  }, 2000);
 }
 
 /** The root: one navigation stack, one message-bar host and one dialog host. */

@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
@@ -55,6 +56,20 @@ function checkForUpdate(isMounted: () => boolean, manualCheck = false): void {
   });
 }
 
+/**
+ * The check at start stays silent unless a newer release exists, so it asks first and loads the
+ * dialogs (and Paper with them) only to show one: the start itself runs without them.
+ */
+function checkForUpdateQuietly(isMounted: () => boolean): void {
+  void UpdateCheckerService.getLatestRelease().then((release) => {
+    if (release === undefined || !isMounted()) return;
+    if (!UpdateCheckerService.isNewerVersion(release.tagName)) return;
+    withUpdateDialogs(({ showUpdateDialog }) => {
+      if (isMounted()) showUpdateDialog({ isMounted }, release);
+    });
+  });
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 /** The pill's address: every "http://" and every "/api/v1" removed; "https://" stays. */
@@ -78,7 +93,7 @@ export function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     mounted.current = true;
     // The automatic update check waits for the first frame so that the screen shows at once.
-    const frame = requestAnimationFrame(() => checkForUpdate(() => mounted.current));
+    const frame = requestAnimationFrame(() => checkForUpdateQuietly(() => mounted.current));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);

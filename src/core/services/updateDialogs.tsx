@@ -85,9 +85,7 @@ export async function checkAndShowDialog(
   if (!ctx.isMounted()) return;
 
   if (release !== undefined && UpdateCheckerService.isNewerVersion(release.tagName)) {
-    void showPaperDialog((close) => <UpdateDialog release={release} close={close} ctx={ctx} />, {
-      dismissable: false,
-    });
+    showUpdateDialog(ctx, release);
   } else if (release !== undefined) {
     if (manual) {
       showMessage({
@@ -103,6 +101,13 @@ export async function checkAndShowDialog(
       durationMs: 4000,
     });
   }
+}
+
+/** The update dialog for a release already known to be newer; a tap outside does not close it. */
+export function showUpdateDialog(ctx: UpdateCallerContext, release: ReleaseInfo): void {
+  void showPaperDialog((close) => <UpdateDialog release={release} close={close} ctx={ctx} />, {
+    dismissable: false,
+  });
 }
 
 function UpdateDialog({
