@@ -483,6 +483,16 @@ describe('answering', () => {
     expect(storage.cache.get('2')?.essay_answer).toBe('baru');
   });
 
+  it('takes no essay text while an option question is shown', async () => {
+    const { controller, storage, server } = await started();
+    controller._onEssayChanged('salah tempat');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(controller.questions[0].essayAnswer).toBeUndefined();
+    expect(controller.isQuestionAnswered(0)).toBe(false);
+    expect(storage.saveAnswerLocally).not.toHaveBeenCalled();
+    expect(server.api.saveAnswer).not.toHaveBeenCalled();
+  });
+
   it('ignores moves outside the list', async () => {
     const { controller } = await started();
     controller._goToQuestion(-1);

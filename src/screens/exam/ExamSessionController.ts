@@ -513,7 +513,8 @@ export class ExamSessionController {
   _onEssayChanged(text: string): void {
     const index = this._frame.currentIndex;
     const q = this._questions[index];
-    if (q === undefined) return;
+    // Only the essay on screen takes text (the field stays mounted under option questions).
+    if (q === undefined || q.type !== 'essay') return;
     this._essayText = text;
     q.essayAnswer = text;
     // Only a change of the answered state is worth a render (chip, progress); the text is not.
