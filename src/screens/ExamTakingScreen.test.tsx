@@ -183,6 +183,33 @@ describe('question view and answering', () => {
     expect(screen.getByPlaceholderText('Tuliskan jawaban lengkap Anda di sini...')).toBeTruthy();
   });
 
+  it('shows each option question with its own options and choice', async () => {
+    await openExam({ questions: [mc(1), mc(2), essay(3), mc(4)] });
+    fireEvent.press(await screen.findByText('Pilihan kedua 1'));
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 2 dari 4')).toBeTruthy();
+    expect(screen.getByText('Pilihan kedua 2')).toBeTruthy();
+    expect(screen.queryByText('Pilihan kedua 1')).toBeNull();
+    expect(screen.queryByText('Dipilih')).toBeNull();
+    expect(screen.getByText('Belum Dijawab')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+    ]);
+    // Through an essay and back: no options on the essay, the first question's choice kept.
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 3 dari 4')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Sebelumnya'));
+    fireEvent.press(screen.getByText('Sebelumnya'));
+    expect(await screen.findByText('Soal Nomor 1 dari 4')).toBeTruthy();
+    expect(screen.getByText('Dipilih')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('sends the essay after typing stops, and again when moving on', async () => {
     await openExam();
     fireEvent.press(await screen.findByText('Selanjutnya'));

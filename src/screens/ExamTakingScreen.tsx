@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   AppState,
   BackHandler,
@@ -30,7 +30,7 @@ import { createExamUi, showLockMessage, type ExamNavigation } from './exam/examU
 import { _showImageZoomDialog } from './exam/QuestionMedia';
 import { QuestionGridSheet } from './exam/QuestionGridSheet';
 import { QuestionView } from './exam/QuestionView';
-import { ExamSessionContext, useExamSession, useFrameValue } from './exam/sessionHooks';
+import { ExamSessionContext, useFrameValue } from './exam/sessionHooks';
 import { useWebBackGuard } from './exam/webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
@@ -62,30 +62,6 @@ class ExamExit implements ExamNavigation {
     this.navigation.goBack();
   }
 }
-
-/** The question at the current position; a move renders this and the bottom bar only. */
-const CurrentQuestion = memo(function CurrentQuestion({
-  onOpenImage,
-  onOpenMedia,
-}: {
-  onOpenImage: (url: string) => void;
-  onOpenMedia: (url: string) => void;
-}) {
-  const controller = useExamSession();
-  const index = useFrameValue(controller, (f) => f.currentIndex);
-  const total = useFrameValue(controller, (f) => f.questionCount);
-  const question = controller.questions[index];
-  if (question === undefined) return null;
-  return (
-    <QuestionView
-      question={question}
-      index={index}
-      total={total}
-      onOpenImage={onOpenImage}
-      onOpenMedia={onOpenMedia}
-    />
-  );
-});
 
 export function ExamTakingScreen({
   navigation,
@@ -134,9 +110,9 @@ export function ExamTakingScreen({
 
   // The screen itself follows loading, failure and the question count only; a move renders the
   // question and the bottom bar, which follow the position themselves.
-  const isLoading = useFrameValue(controller, (f) => f.isLoading);
-  const errorMessage = useFrameValue(controller, (f) => f.errorMessage);
-  const questionCount = useFrameValue(controller, (f) => f.questionCount);
+  const isLoading = useFrameValue(controller, 'isLoading');
+  const errorMessage = useFrameValue(controller, 'errorMessage');
+  const questionCount = useFrameValue(controller, 'questionCount');
 
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
@@ -198,7 +174,7 @@ export function ExamTakingScreen({
       </View>
     );
   } else if (questionCount > 0) {
-    content = <CurrentQuestion onOpenImage={openImage} onOpenMedia={openMedia} />;
+    content = <QuestionView onOpenImage={openImage} onOpenMedia={openMedia} />;
   } else {
     content = (
       <View style={styles.center}>

@@ -1,12 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useMemo, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/ui/paperTheme';
 import { colors } from '@/core/ui/theme';
 
-import { useExamSession, useFrameValue } from './sessionHooks';
+import type { FrameSnapshot } from './ExamSessionController';
+import { useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -16,7 +26,7 @@ const disabledContent = 'rgba(28, 27, 31, 0.38)';
 const LABEL_SIZE = 13;
 
 interface Look {
-  button: ViewStyle[];
+  pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
   label: TextStyle[];
   content: string;
   ripple: { color: string } | undefined;
@@ -24,7 +34,8 @@ interface Look {
 
 /**
  * A compact Material button drawn with a plain pressable: a bar button renders on every move, and
- * Paper's button (surface, ripple, animated elevation) made each move cost twice as much.
+ * Paper's button (surface, ripple, animated elevation) made each move cost twice as much. A label
+ * that changes with the position is a component of its own, so that a move renders its text only.
  */
 const NavButton = memo(function NavButton({
   label,
@@ -34,7 +45,7 @@ const NavButton = memo(function NavButton({
   disabled = false,
   onPress,
 }: {
-  label: string;
+  label: string | ReactElement;
   icon: IconName;
   iconAfter?: boolean;
   variant: Look;
@@ -44,11 +55,11 @@ const NavButton = memo(function NavButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={disabled ? disabledState : enabledState}
       disabled={disabled}
       onPress={onPress}
       android_ripple={variant.ripple}
-      style={({ pressed }) => [variant.button, pressed && styles.pressed]}
+      style={variant.pressable}
     >
       <View style={iconAfter ? styles.contentReverse : styles.content}>
         <MaterialCommunityIcons
@@ -59,13 +70,31 @@ const NavButton = memo(function NavButton({
           aria-hidden
           selectable={false}
         />
-        <Text style={variant.label} numberOfLines={1} selectable={false}>
-          {label}
-        </Text>
+        {typeof label === 'string' ? (
+          <Text style={variant.label} numberOfLines={1} selectable={false}>
+            {label}
+          </Text>
+        ) : (
+          label
+        )}
       </View>
     </Pressable>
   );
 });
+
+/** "n/total" on the grid button: the only part of the bar that follows every move. */
+const PositionLabel = memo(function PositionLabel({ total }: { total: number }) {
+  const controller = useExamSession();
+  const index = useFrameValue(controller, 'currentIndex');
+  return (
+    <Text style={looks.grid.label} numberOfLines={1} selectable={false}>
+      {`${index + 1}/${total}`}
+    </Text>
+  );
+});
+
+const atFirst = (f: FrameSnapshot) => f.currentIndex <= 0;
+const atLast = (f: FrameSnapshot) => f.currentIndex + 1 === f.questionCount;
 
 /** Previous, the position (opens the grid), next or, on the last question, submit. */
 export const BottomNav = memo(function BottomNav({
@@ -82,12 +111,14 @@ export const BottomNav = memo(function BottomNav({
   onSubmit: () => void;
 }) {
   const controller = useExamSession();
-  const currentIndex = useFrameValue(controller, (f) => f.currentIndex);
+  const isFirst = useFrameSelect(controller, atFirst);
+  const isLast = useFrameSelect(controller, atLast);
   const insets = useSafeAreaInsets();
-  const isFirst = currentIndex <= 0;
-  const isLast = currentIndex + 1 === total;
+  const bottom = insets.bottom;
+  const barStyle = useMemo(() => [styles.bar, { paddingBottom: 10 + bottom }], [bottom]);
+  const position = useMemo(() => <PositionLabel total={total} />, [total]);
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+    <View style={barStyle}>
       <NavButton
         label="Sebelumnya"
         icon="arrow-left"
@@ -96,7 +127,7 @@ export const BottomNav = memo(function BottomNav({
         onPress={onPrevious}
       />
       <NavButton
-        label={`${currentIndex + 1}/${total}`}
+        label={position}
         icon="view-grid-outline"
         variant={looks.grid}
         onPress={onOpenGrid}
@@ -147,8 +178,10 @@ const styles = StyleSheet.create({
 });
 
 function look(fill: string | undefined, content: string, ripple?: string): Look {
+  const button = [styles.button, fill === undefined ? styles.outlined : { backgroundColor: fill }];
+  const pressed = [...button, styles.pressed];
   return {
-    button: [styles.button, fill === undefined ? styles.outlined : { backgroundColor: fill }],
+    pressable: (state) => (state.pressed ? pressed : button),
     label: [styles.label, { color: content }],
     content,
     ripple: ripple === undefined ? undefined : { color: ripple },
@@ -163,3 +196,6 @@ const looks = {
   next: look(colors.primary, colors.white, 'rgba(255, 255, 255, 0.12)'),
   submit: look('#059669', colors.white, 'rgba(255, 255, 255, 0.12)'),
 };
+
+const enabledState = { disabled: false };
+const disabledState = { disabled: true };

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,8 @@ export const TimeChip = memo(function TimeChip() {
 /** 3-pixel bar of answered ÷ total; renders only when the answered count changes. */
 export const AnswerProgressBar = memo(function AnswerProgressBar({ total }: { total: number }) {
   const controller = useExamSession();
-  const answered = useAnswerValue(controller, () => controller.answeredCount);
+  const count = useCallback(() => controller.answeredCount, [controller]);
+  const answered = useAnswerValue(controller, count);
   const fraction = total > 0 ? Math.min(1, answered / total) : 0;
   return (
     <View style={styles.track} testID="answer-progress">

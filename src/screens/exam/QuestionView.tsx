@@ -1,13 +1,25 @@
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { textForm, type JsonScalar } from '@/core/json';
@@ -19,17 +31,62 @@ import { useAnswerValue, useExamSession, useFrameValue } from './sessionHooks';
 
 const dark = '#0F172A';
 
-/** "Jawaban Tersimpan ✓" or "Belum Dijawab"; follows the answer on the device. */
-const StatusChip = memo(function StatusChip({ index }: { index: number }) {
+/** The position and question on screen, for the parts that follow them. */
+function useCurrentQuestion(): { index: number; question: QuestionModel | undefined } {
   const controller = useExamSession();
-  const answered = useAnswerValue(controller, () => controller.isQuestionAnswered(index));
+  const index = useFrameValue(controller, 'currentIndex');
+  return { index, question: controller.questions[index] };
+}
+
+const StatusLook = memo(function StatusLook({ answered }: { answered: boolean }) {
+  const look = answered ? statusDone : statusOpen;
   return (
-    <View style={[styles.status, answered ? styles.statusDone : styles.statusOpen]}>
-      <View style={[styles.dot, { backgroundColor: answered ? '#059669' : '#94A3B8' }]} />
-      <Text style={[styles.statusText, { color: answered ? '#065F46' : '#64748B' }]}>
-        {answered ? 'Jawaban Tersimpan ✓' : 'Belum Dijawab'}
-      </Text>
+    <View style={look.chip}>
+      <View style={look.dot} />
+      <Text style={look.text}>{answered ? 'Jawaban Tersimpan ✓' : 'Belum Dijawab'}</Text>
     </View>
+  );
+});
+
+/** "Jawaban Tersimpan ✓" or "Belum Dijawab"; follows the answer on the device. */
+const StatusChip = memo(function StatusChip() {
+  const controller = useExamSession();
+  const { index } = useCurrentQuestion();
+  const isAnswered = useCallback(() => controller.isQuestionAnswered(index), [controller, index]);
+  return <StatusLook answered={useAnswerValue(controller, isAnswered)} />;
+});
+
+const QuestionTitle = memo(function QuestionTitle() {
+  const controller = useExamSession();
+  const { index } = useCurrentQuestion();
+  const total = useFrameValue(controller, 'questionCount');
+  return <Text style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</Text>;
+});
+
+const QuestionText = memo(function QuestionText() {
+  const { question } = useCurrentQuestion();
+  return <Text style={styles.questionText}>{question?.questionText}</Text>;
+});
+
+/** The question's picture, video or document, made anew for each question. */
+const QuestionAttachment = memo(function QuestionAttachment({
+  onOpenImage,
+  onOpenMedia,
+}: {
+  onOpenImage: (url: string) => void;
+  onOpenMedia: (url: string) => void;
+}) {
+  const { index, question } = useCurrentQuestion();
+  if (question === undefined) return null;
+  const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
+  return (
+    <Fragment key={index}>
+      {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
+      {question.hasYoutube && <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />}
+      {question.hasMedia && !question.isImage && (
+        <DocumentAttachment question={question} onOpen={onOpenMedia} />
+      )}
+    </Fragment>
   );
 });
 
@@ -56,26 +113,34 @@ function createMotion(from: number): Motion {
 }
 
 /**
- * One option. A row starts as plain views in its state, which keeps a question quick to show;
- * its first change makes the animated look, and every change is animated from then on.
+ * One option, kept from one question to the next. For each question a row starts as plain views
+ * in its state, which keeps a question quick to show; its first change makes the animated look,
+ * and every change of the choice is animated from then on.
  */
 const OptionRow = memo(function OptionRow({
   option,
   position,
   chosen,
+  question,
   onSelect,
 }: {
   option: QuestionOption;
   position: number;
   chosen: boolean;
+  /** The question's position: a new one shows its own state at once, without animation. */
+  question: number;
   onSelect: (id: JsonScalar | undefined) => void;
 }) {
-  const [motion, setMotion] = useState<Motion | undefined>(undefined);
-  const [shownChosen, setShownChosen] = useState(chosen);
-  if (shownChosen !== chosen) {
-    setShownChosen(chosen);
-    if (motion === undefined) setMotion(createMotion(shownChosen ? 1 : 0));
+  const [shown, setShown] = useState<{ question: number; chosen: boolean; motion?: Motion }>({
+    question,
+    chosen,
+  });
+  if (shown.question !== question) {
+    setShown({ question, chosen });
+  } else if (shown.chosen !== chosen) {
+    setShown({ question, chosen, motion: shown.motion ?? createMotion(shown.chosen ? 1 : 0) });
   }
+  const motion = shown.question === question ? shown.motion : undefined;
   useEffect(() => {
     if (motion === undefined) return;
     const animation = Animated.timing(motion.progress, {
@@ -87,6 +152,8 @@ const OptionRow = memo(function OptionRow({
     animation.start();
     return () => animation.stop();
   }, [chosen, motion]);
+  const id = option.id;
+  const onPress = useCallback(() => onSelect(id), [onSelect, id]);
   const letter = String.fromCharCode(65 + position);
   const badgeText = <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>;
   const rest = (
@@ -100,11 +167,7 @@ const OptionRow = memo(function OptionRow({
     </>
   );
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      onPress={() => onSelect(option.id)}
-    >
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: chosen }} onPress={onPress}>
       {motion === undefined ? (
         <View style={chosen ? rowChosen : rowPlain}>
           <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
@@ -129,7 +192,8 @@ const OptionList = memo(function OptionList({
   index: number;
 }) {
   const controller = useExamSession();
-  const selectedKey = useAnswerValue(controller, () => controller.selectedOptionKey(index));
+  const selected = useCallback(() => controller.selectedOptionKey(index), [controller, index]);
+  const selectedKey = useAnswerValue(controller, selected);
   const onSelect = useCallback(
     (id: JsonScalar | undefined) => controller._selectOption(id),
     [controller],
@@ -144,6 +208,7 @@ const OptionList = memo(function OptionList({
             option={option}
             position={position}
             chosen={selectedKey !== undefined && key === selectedKey}
+            question={index}
             onSelect={onSelect}
           />
         );
@@ -154,95 +219,163 @@ const OptionList = memo(function OptionList({
 
 /**
  * The one essay field. It is uncontrolled: the text lives in the native input and in the
- * controller, so a keystroke renders nothing; a new `key` loads a text set by the program.
+ * controller, so a keystroke renders nothing. A text set by the program (another essay, a
+ * restored answer) comes with a new `textKey`: a page writes it into the same field, which costs
+ * far less than making a new one; a native app makes the field anew (a new key, see EssayArea).
  */
-const EssayField = memo(function EssayField({ initialText }: { initialText: string }) {
+const EssayField = memo(function EssayField({
+  text,
+  textKey,
+  inputRef,
+}: {
+  text: string;
+  textKey: number;
+  inputRef: RefObject<TextInput | null>;
+}) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
+  // The text the field was made with; later texts are written in below.
+  const [initialText] = useState(text);
+  const shownKey = useRef(textKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === textKey) return;
+    shownKey.current = textKey;
+    const node = inputRef.current as unknown as { value?: string } | null;
+    if (node !== null) node.value = text;
+  }, [inputRef, text, textKey]);
+  const onChangeText = useCallback((t: string) => controller._onEssayChanged(t), [controller]);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
   return (
-    <View>
+    <TextInput
+      ref={inputRef}
+      testID="essay-field"
+      defaultValue={initialText}
+      onChangeText={onChangeText}
+      placeholder="Tuliskan jawaban lengkap Anda di sini..."
+      placeholderTextColor="#94A3B8"
+      multiline
+      numberOfLines={6}
+      textAlignVertical="top"
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={focused ? essayFocused : styles.essay}
+    />
+  );
+});
+
+/** A page writes a new text into the field it has; a native app makes a new field for it. */
+const remakeFieldForText = Platform.OS !== 'web';
+
+/** The essay part, kept while option questions are shown (hidden). */
+const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
+  const controller = useExamSession();
+  const textKey = useFrameValue(controller, 'essayFieldKey');
+  const inputRef = useRef<TextInput>(null);
+  useEffect(() => {
+    // Hidden under an option question: no key may reach it.
+    if (!active) inputRef.current?.blur();
+  }, [active]);
+  return (
+    <View style={active ? undefined : styles.hidden}>
       <Text style={styles.essayLabel}>Tulis Jawaban Uraian / Esai:</Text>
-      <TextInput
-        testID="essay-field"
-        defaultValue={initialText}
-        onChangeText={(text) => controller._onEssayChanged(text)}
-        placeholder="Tuliskan jawaban lengkap Anda di sini..."
-        placeholderTextColor="#94A3B8"
-        multiline
-        numberOfLines={6}
-        textAlignVertical="top"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.essay, focused && styles.essayFocused]}
+      <EssayField
+        key={remakeFieldForText ? textKey : undefined}
+        text={controller.essayText}
+        textKey={textKey}
+        inputRef={inputRef}
       />
     </View>
   );
 });
 
-/** The essay field, loaded again (a new key) whenever the program sets its text. */
-const EssayArea = memo(function EssayArea() {
-  const controller = useExamSession();
-  const fieldKey = useFrameValue(controller, (f) => f.essayFieldKey);
-  return <EssayField key={fieldKey} initialText={controller.essayText} />;
+/**
+ * The answer part: the option rows or the essay field. Both are kept once made, the other kind
+ * hidden, so a move changes their texts rather than making them anew; the option list shows the
+ * last option question.
+ */
+const AnswerPart = memo(function AnswerPart() {
+  const { index, question } = useCurrentQuestion();
+  const isEssay = question?.type === 'essay';
+  const [options, setOptions] = useState(
+    question === undefined || isEssay ? undefined : { question, index },
+  );
+  if (question !== undefined && !isEssay && options?.question !== question) {
+    setOptions({ question, index });
+  }
+  const [essaySeen, setEssaySeen] = useState(isEssay);
+  if (isEssay && !essaySeen) setEssaySeen(true);
+  return (
+    <>
+      {essaySeen && <EssayArea active={isEssay} />}
+      {options !== undefined && (
+        <View style={isEssay ? styles.hidden : undefined}>
+          <OptionList question={options.question} index={options.index} />
+        </View>
+      )}
+    </>
+  );
 });
 
-/**
- * The question at the current position. The frame (header, scroll view) stays mounted from one
- * question to the next and only its texts change; what a question owns (card, media, options,
- * essay field) is made anew for each, and the scroll view goes back to the top.
- */
-export const QuestionView = memo(function QuestionView({
-  question,
-  index,
-  total,
-  onOpenImage,
-  onOpenMedia,
+/** Back to the top on a move; only when scrolled, as a scroll makes a page lay out at once. */
+const ScrollToTop = memo(function ScrollToTop({
+  scrollRef,
+  offsetRef,
 }: {
-  question: QuestionModel;
-  index: number;
-  total: number;
-  onOpenImage: (url: string) => void;
-  onOpenMedia: (url: string) => void;
+  scrollRef: RefObject<ScrollView | null>;
+  offsetRef: RefObject<number>;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const { index } = useCurrentQuestion();
   const shownIndex = useRef(index);
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;
     shownIndex.current = index;
-    scroll.current?.scrollTo({ y: 0, animated: false });
-  }, [index]);
-  const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
+    if (offsetRef.current === 0) return;
+    offsetRef.current = 0;
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [index, offsetRef, scrollRef]);
+  return null;
+});
+
+/**
+ * The question at the current position. The frame is made once; each part that shows something
+ * of the question follows the position itself, so a move renders those parts and nothing else.
+ */
+export const QuestionView = memo(function QuestionView({
+  onOpenImage,
+  onOpenMedia,
+}: {
+  onOpenImage: (url: string) => void;
+  onOpenMedia: (url: string) => void;
+}) {
+  const scrollRef = useRef<ScrollView>(null);
+  // Where the student scrolled to.
+  const offsetRef = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetRef.current = e.nativeEvent.contentOffset.y;
+  }, []);
   return (
     <View style={styles.container}>
       <View style={styles.header}>
-        <Text style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</Text>
-        <StatusChip index={index} />
+        <QuestionTitle />
+        <StatusChip />
       </View>
       <View style={styles.divider} />
       <ScrollView
-        ref={scroll}
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
-        <Fragment key={index}>
-          <View style={styles.card}>
-            <Text style={styles.questionText}>{question.questionText}</Text>
-            {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
-            {question.hasYoutube && (
-              <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />
-            )}
-            {question.hasMedia && !question.isImage && (
-              <DocumentAttachment question={question} onOpen={onOpenMedia} />
-            )}
-          </View>
-          {question.type === 'essay' ? (
-            <EssayArea />
-          ) : (
-            <OptionList question={question} index={index} />
-          )}
-        </Fragment>
+        <View style={styles.card}>
+          <QuestionText />
+          <QuestionAttachment onOpenImage={onOpenImage} onOpenMedia={onOpenMedia} />
+        </View>
+        <AnswerPart />
       </ScrollView>
+      <ScrollToTop scrollRef={scrollRef} offsetRef={offsetRef} />
     </View>
   );
 });
@@ -324,6 +457,7 @@ const styles = StyleSheet.create({
     height: 6 * 22 + 28,
   },
   essayFocused: { borderColor: dark, borderWidth: 1.8 },
+  hidden: { display: 'none' },
 });
 
 // The still looks of a row, chosen and not.
@@ -335,3 +469,14 @@ const badgeTextPlain = [styles.badgeText, { color: '#334155' }];
 const badgeTextChosen = [styles.badgeText, { color: colors.white }];
 const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
+const essayFocused = [styles.essay, styles.essayFocused];
+const statusDone = {
+  chip: [styles.status, styles.statusDone],
+  dot: [styles.dot, { backgroundColor: '#059669' }],
+  text: [styles.statusText, { color: '#065F46' }],
+};
+const statusOpen = {
+  chip: [styles.status, styles.statusOpen],
+  dot: [styles.dot, { backgroundColor: '#94A3B8' }],
+  text: [styles.statusText, { color: '#64748B' }],
+};
