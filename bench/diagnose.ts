@@ -1,4 +1,4 @@
-// `npx tsx bench/diagnose.ts start|dashboard|next|grid`: where the main thread's JavaScript time
+// `npx tsx bench/diagnose.ts start|dashboard|next|grid|tick`: where the main thread's JavaScript time
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -65,6 +65,11 @@ async function main(): Promise<void> {
         );
         console.log(`refresh → first cards ${ms.toFixed(0)} ms`);
       };
+    } else if (job === 'tick') {
+      p = await openAppExam(browser, `${server.url}/`);
+      const page = p.page;
+      await throttle(p.cdp, true);
+      body = () => page.waitForTimeout(8000);
     } else {
       p = await openAppExam(browser, `${server.url}/`);
       const page = p.page;
