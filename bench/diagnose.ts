@@ -1,4 +1,4 @@
-// `npx tsx bench/diagnose.ts start|dashboard|next|grid|tick`: where the main thread's JavaScript time
+// `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|next|grid|tick`: where the main thread's JavaScript time
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,11 +10,26 @@ import { exportBundle, retarget } from './lib/build';
 import { cpuProfile, SourceMapIndex, summarise } from './lib/cpuProfile';
 import { freePort } from './lib/staticServer';
 import { openAppExam } from './scenarios/exam';
+import { probe, waitWatch } from './lib/probe';
 import { signIn, throttle } from './scenarios/flows';
 import { timeTap } from './scenarios/interactions';
 import { identifierSelector } from './scenarios/webStart';
 
 const placeholder = 'http://127.0.0.1:59999';
+let window0: [number, number] | undefined;
+let align: number | undefined;
+
+/** The long animation frames after `from`, with the scripts that ran in them. */
+async function longFrames(page: PhonePage['page'], from: number): Promise<void> {
+  const loafs = await probe(page, (b) => b.loafs);
+  console.log(`${loafs.length} long frames in all`);
+  for (const f of loafs.filter((l) => l.startTime >= from - 50)) {
+    console.log(`frame at ${f.startTime.toFixed(0)}: ${f.duration.toFixed(0)} ms`);
+    for (const s of f.scripts.filter((x) => x.duration >= 2)) {
+      console.log(`  ${s.duration.toFixed(0)} ms ${s.invoker} ${s.sourceFunctionName}`);
+    }
+  }
+}
 const job = process.argv[2] ?? 'start';
 
 async function main(): Promise<void> {
@@ -65,6 +80,72 @@ async function main(): Promise<void> {
         );
         console.log(`refresh → first cards ${ms.toFixed(0)} ms`);
       };
+    } else if (job === 'signin' || job === 'scroll') {
+      p = await phonePage(browser, {
+        fullSpeed: true,
+        watches: [{ id: 'cards', kind: 'text', value: 'Latihan Soal Mandiri 1' }],
+      });
+      const page = p.page;
+      const cdp = p.cdp;
+      await page.goto(`${server.url}/`);
+      if (job === 'signin') {
+        // The answer is held back 3 s, so that the profile holds only what follows it.
+        let requested = false;
+        const hold = process.env.DIAGNOSE_TRACE ? 0 : 3000;
+        await page.route('**/student/dashboard', async (route) => {
+          requested = true;
+          await new Promise((r) => setTimeout(r, hold));
+          await route.continue();
+        });
+        if (hold === 0) {
+          await throttle(cdp, true);
+          body = async () => {
+            await signIn(page, dashboardStudent, 'bench123');
+            const shown = await waitWatch(page, 'cards', 60_000);
+            const resources = await probe(page, (b) => b.resources);
+            const answer = resources.filter((r) => r.name.includes('/student/dashboard')).pop();
+            console.log(
+              `answer end ${answer?.responseEnd.toFixed(0)} → shown ${shown.shown.toFixed(0)}`,
+            );
+            window0 = [answer?.responseEnd ?? 0, shown.shown];
+            await page.evaluate(() => performance.mark('align'));
+            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+          };
+        }
+        if (hold !== 0) {
+          await signIn(page, dashboardStudent, 'bench123', () => throttle(cdp, true));
+          while (!requested) await page.waitForTimeout(20);
+          await page.waitForTimeout(2700);
+          body = async () => {
+            const shown = await waitWatch(page, 'cards', 60_000);
+            const resources = await probe(page, (b) => b.resources);
+            const answer = resources.filter((r) => r.name.includes('/student/dashboard')).pop();
+            console.log(
+              `answer end ${answer?.responseEnd.toFixed(0)} → cards found ${shown.found.toFixed(0)}, shown ${shown.shown.toFixed(0)} (${(shown.shown - (answer?.responseEnd ?? 0)).toFixed(0)} ms)`,
+            );
+            await longFrames(page, answer?.responseEnd ?? 0);
+          };
+        }
+      } else {
+        await signIn(page, dashboardStudent, 'bench123');
+        await waitWatch(page, 'cards', 60_000);
+        await page.waitForTimeout(1500);
+        await throttle(cdp, true);
+        body = async () => {
+          const from = await page.evaluate(() => performance.now());
+          for (let i = 0; i < 2; i++) {
+            await cdp.send('Input.synthesizeScrollGesture', {
+              x: 206,
+              y: 700,
+              yDistance: -2500,
+              speed: 2500,
+              gestureSourceType: 'mouse',
+            });
+            await page.waitForTimeout(200);
+          }
+          await longFrames(page, from);
+        };
+      }
     } else if (job === 'tick') {
       p = await openAppExam(browser, `${server.url}/`);
       const page = p.page;
@@ -96,17 +177,68 @@ async function main(): Promise<void> {
       };
     }
     if (job === 'start') await throttle(p.cdp, true);
+    if (process.env.DIAGNOSE_TRACE) {
+      // Main-thread time by trace event kind (style, layout, paint, script…), outermost events only.
+      await browser.startTracing(p.page, {
+        categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+      });
+      await body();
+      const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: { name: string; ph: string; ts: number; dur?: number; tid: number }[];
+      };
+      const events = raw.traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
+      const byTid = new Map<number, number>();
+      for (const e of events) {
+        if (e.name === 'FunctionCall') byTid.set(e.tid, (byTid.get(e.tid) ?? 0) + 1);
+      }
+      const main = [...byTid.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+      const kinds = new Map<string, number>();
+      for (const e of events) {
+        if (e.tid !== main || e.name === 'RunTask' || e.name.includes('::')) continue;
+        kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+        console.log(`${ms.toFixed(1).padStart(8)} ms  ${k}`);
+      }
+      const mark = raw.traceEvents.find((e) => e.name === 'align');
+      if (window0 !== undefined && align !== undefined && mark !== undefined) {
+        // Trace microseconds ↔ page milliseconds through the mark made at a known page time.
+        const toPage = (ts: number): number => (ts - mark.ts) / 1000 + (align ?? 0);
+        const own = events.filter((e) => e.tid === main);
+        const tasks = own.filter(
+          (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
+        );
+        for (const t of tasks) {
+          const at = toPage(t.ts);
+          const dur = (t.dur ?? 0) / 1000;
+          if (at < window0[0] - 30 || at > window0[1] || dur < 1) continue;
+          const inner = own
+            .filter(
+              (e) =>
+                e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e !== t && !e.name.includes('::'),
+            )
+            .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+            .slice(0, 4)
+            .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+          console.log(`task at ${at.toFixed(0)} ${dur.toFixed(1)} ms: ${inner.join(', ')}`);
+        }
+      }
+      return;
+    }
     const profile = await cpuProfile(p.cdp, body);
     const s = summarise(profile, (url) => maps.get(url.replace(/^.*\//, '')));
     const rows = (list: { name: string; ms: number }[]): string =>
       list
-        .slice(0, 25)
+        .slice(0, Number(process.env.DIAGNOSE_ROWS ?? 25))
         .map((x) => `${x.ms.toFixed(1).padStart(8)} ms  ${x.name}`)
         .join('\n');
     console.log(`JavaScript in the window: ${s.totalMs.toFixed(0)} ms (throttled)`);
     console.log(`\nSelf time by module:\n${rows(s.bySource)}`);
     console.log(`\nSelf time by function:\n${rows(s.byFunction)}`);
     console.log(`\nThe app's own functions, with what they call:\n${rows(s.appInclusive)}`);
+    if (process.env.DIAGNOSE_ALL) {
+      console.log(`\nAll functions, with what they call:\n${rows(s.allInclusive.slice(0, 150))}`);
+    }
   } finally {
     await p?.close();
     await browser.close();

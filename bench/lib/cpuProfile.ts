@@ -98,6 +98,8 @@ export interface ProfileSummary {
   byFunction: { name: string; ms: number }[];
   /** Time with callees per function of the app's own code (src/). */
   appInclusive: { name: string; ms: number }[];
+  /** Time with callees per function anywhere (components of libraries included). */
+  allInclusive: { name: string; ms: number }[];
 }
 
 /** Profiles the page's main thread while `body` runs (sampling every 100 µs). */
@@ -177,6 +179,33 @@ export function summarise(
       }
     }
   }
+  const anyLabel = new Map<number, string>();
+  const labelOf = (id: number): string => {
+    const known = anyLabel.get(id);
+    if (known !== undefined) return known;
+    const f = nodes.get(id)?.callFrame;
+    const mapped =
+      f === undefined || f.url === ''
+        ? undefined
+        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+    const source = (mapped?.source ?? f?.url ?? '').replace(/^.*node_modules\//, '');
+    const text = `${mapped?.name ?? (f?.functionName || '(anonymous)')} — ${source}`;
+    anyLabel.set(id, text);
+    return text;
+  };
+  const everywhere = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const f = nodes.get(id)?.callFrame;
+    if (f === undefined || f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const l = labelOf(at);
+      if (!seen.has(l)) {
+        seen.add(l);
+        everywhere.set(l, (everywhere.get(l) ?? 0) + ms);
+      }
+    }
+  }
   const sorted = (m: Map<string, number>): { name: string; ms: number }[] =>
     [...m.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
   return {
@@ -184,5 +213,6 @@ export function summarise(
     bySource: sorted(bySource),
     byFunction: sorted(byFunction),
     appInclusive: sorted(inclusive),
+    allInclusive: sorted(everywhere),
   };
 }

@@ -88,7 +88,11 @@ describe('title bar', () => {
     await renderApp({ token: 'tok-1', user: { name: 'Ani', student_class: 'XII IPA 1' } });
     expect(await screen.findByText('Memuat daftar ujian...')).toBeTruthy();
     expect(screen.getByText('Ani \u2022 XII IPA 1')).toBeTruthy();
+    // The body built underneath stays out of reach while the loading view covers it.
+    expect(screen.queryByPlaceholderText('Cari mata pelajaran atau ujian...')).toBeNull();
+    expect(screen.queryByText('Daftar Ujian (0)')).toBeNull();
     expect(await screen.findByText('Ani Lestari \u2022 Siswa')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Cari mata pelajaran atau ujian...')).toBeTruthy();
     expect(LocalExamStorage.getUserData()).toEqual({ name: 'Ani Lestari' });
   });
 

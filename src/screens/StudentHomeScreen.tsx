@@ -67,27 +67,40 @@ export function StudentHomeScreen({ navigation }: Props) {
     controller.getState,
   );
 
-  let body;
+  // The content stays built under the loading and error views: its tab view and tab bar are
+  // the costly part of a first build, and made while the answer is on its way they no longer
+  // delay the first cards. Hidden, it is neither seen, nor touched, nor read out.
+  const covered = state.isLoading || state.errorMessage !== undefined;
+  let cover;
   if (state.isLoading) {
-    body = (
-      <View style={styles.centre}>
+    cover = (
+      <View style={styles.cover}>
         <ActivityIndicator color={colors.primary} size="large" />
         <Text style={styles.loadingText}>Memuat daftar ujian...</Text>
       </View>
     );
   } else if (state.errorMessage !== undefined) {
-    body = <ErrorView message={state.errorMessage} controller={controller} />;
-  } else {
-    body = (
-      <HomeContent
-        state={state}
-        controller={controller}
-        navigation={navigation}
-        tabIndex={tabIndex}
-        onTabIndexChange={setTabIndex}
-      />
-    );
+    cover = <ErrorView message={state.errorMessage} controller={controller} />;
   }
+  const body = (
+    <View style={styles.content}>
+      <View
+        style={covered ? hiddenContent : styles.content}
+        pointerEvents={covered ? 'none' : 'auto'}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <HomeContent
+          state={state}
+          controller={controller}
+          navigation={navigation}
+          tabIndex={tabIndex}
+          onTabIndexChange={setTabIndex}
+        />
+      </View>
+      {cover}
+    </View>
+  );
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -197,7 +210,7 @@ const TitleBar = memo(function TitleBar({
 
 function ErrorView({ message, controller }: { message: string; controller: HomeController }) {
   return (
-    <View style={styles.centre}>
+    <View style={styles.cover}>
       <MaterialCommunityIcons name="wifi-off" size={56} color={colors.danger} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
@@ -472,6 +485,7 @@ const tabViewStyle =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 },
   page: { flex: 1, backgroundColor: colors.page },
   titleBar: {
     flexDirection: 'row',
@@ -485,7 +499,17 @@ const styles = StyleSheet.create({
   appName: { fontSize: 15, fontWeight: '900', color: colors.primary, letterSpacing: 0.3 },
   studentLine: { fontSize: 12, color: colors.textGrey, marginTop: 1 },
   menu: { backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   loadingText: { marginTop: 16, fontSize: 13, color: colors.textGrey },
   errorText: {
     marginTop: 16,
@@ -523,3 +547,5 @@ const styles = StyleSheet.create({
   tabIndicator: { backgroundColor: colors.accent, height: 3 },
   list: { padding: 16, paddingBottom: 32 },
 });
+
+const hiddenContent = [styles.content, styles.hidden];
