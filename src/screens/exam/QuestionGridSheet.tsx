@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   cell: {
     borderRadius: 10,
     borderWidth: 1,
-    overflow: 'hidden',
+    // A page's box clips its own background to the corners; hiding overflow there only costs.
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
     textAlign: 'center',
     textAlignVertical: 'center',
     fontWeight: '700',
