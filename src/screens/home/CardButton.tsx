@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { colors } from '@/core/ui/theme';
 
-import type { IconName } from './chips';
+import { fillStyle, inkStyle, type IconName } from './chips';
 
 // Material's standard disabled look: on-surface at 12 % (fill) and 38 % (content).
 const disabledFill = 'rgba(15, 23, 42, 0.12)';
@@ -44,10 +44,8 @@ export const CardButton = memo(function CardButton({
       android_ripple={{ color: outlined ? 'rgba(15,23,42,0.08)' : 'rgba(255,255,255,0.24)' }}
       style={({ pressed }) => [
         styles.button,
-        { height },
-        outlined
-          ? styles.outlined
-          : { backgroundColor: disabled ? disabledFill : (fill ?? colors.primary) },
+        heightStyle(height),
+        outlined ? styles.outlined : fillStyle(disabled ? disabledFill : (fill ?? colors.primary)),
         pressed && !disabled && styles.pressed,
         style,
       ]}
@@ -57,7 +55,7 @@ export const CardButton = memo(function CardButton({
           <MaterialCommunityIcons name={icon} size={16} color={content} style={styles.icon} />
         )}
         <Text
-          style={[styles.label, outlined && styles.outlinedLabel, { color: content }]}
+          style={[styles.label, outlined && styles.outlinedLabel, inkStyle(content)]}
           numberOfLines={1}
         >
           {label}
@@ -66,6 +64,16 @@ export const CardButton = memo(function CardButton({
     </Pressable>
   );
 });
+
+const heights = new Map<number, ViewStyle>();
+function heightStyle(height: number): ViewStyle {
+  let style = heights.get(height);
+  if (style === undefined) {
+    style = StyleSheet.create({ s: { height } }).s;
+    heights.set(height, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
   button: {

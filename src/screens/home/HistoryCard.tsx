@@ -7,7 +7,7 @@ import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { formatScorePercent } from '@/models/format';
 
 import { CardButton } from './CardButton';
-import { StatusChip, tones } from './chips';
+import { inkStyle, StatusChip, toneBoxStyle, tones } from './chips';
 
 function detailLine(entry: ExamHistoryModel): string {
   if (entry.essayGraded) return 'Semua jawaban dinilai';
@@ -62,17 +62,12 @@ export const HistoryCard = memo(function HistoryCard({
         <Text style={styles.date}>{entry.submittedDateFormatted}</Text>
       </View>
       <Text style={styles.title}>{entry.examTitle}</Text>
-      <View
-        style={[
-          styles.scoreBox,
-          { backgroundColor: box.tone.background, borderColor: box.tone.border },
-        ]}
-      >
+      <View style={[styles.scoreBox, toneBoxStyle(box.tone)]}>
         <View style={styles.scoreTexts}>
-          <Text style={[styles.scoreLabel, { color: box.labelColor }]}>{box.label}</Text>
+          <Text style={[styles.scoreLabel, inkStyle(box.labelColor)]}>{box.label}</Text>
           <Text style={styles.scoreDetail}>{detailLine(entry)}</Text>
         </View>
-        <Text style={[styles.score, { color: box.scoreColor }]}>{box.score}</Text>
+        <Text style={[styles.score, inkStyle(box.scoreColor)]}>{box.score}</Text>
       </View>
       <CardButton
         label="LIHAT RINCIAN NILAI"

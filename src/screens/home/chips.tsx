@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,6 +19,45 @@ export const tones = {
   neutral: { background: '#F8FAFC', border: '#E2E8F0', text: '#475569' },
 } as const satisfies Record<string, Tone>;
 
+// Colours as registered styles, made once per colour: on the web a registered style is a class
+// name, while a literal style object is turned into inline CSS at every element it is given to,
+// which a long list pays for at each mounted card.
+const fills = new Map<string, ViewStyle>();
+const inks = new Map<string, TextStyle>();
+const boxes = new Map<Tone, ViewStyle>();
+
+/** A background colour as a registered style. */
+export function fillStyle(color: string): ViewStyle {
+  let style = fills.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ s: { backgroundColor: color } }).s;
+    fills.set(color, style);
+  }
+  return style;
+}
+
+/** A text colour as a registered style. */
+export function inkStyle(color: string): TextStyle {
+  let style = inks.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ s: { color } }).s;
+    inks.set(color, style);
+  }
+  return style;
+}
+
+/** A tone's background and border as a registered style. */
+export function toneBoxStyle(tone: Tone): ViewStyle {
+  let style = boxes.get(tone);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      s: { backgroundColor: tone.background, borderColor: tone.border },
+    }).s;
+    boxes.set(tone, style);
+  }
+  return style;
+}
+
 /** The state chip at the top right of a card. */
 export const StatusChip = memo(function StatusChip({
   tone,
@@ -30,9 +69,9 @@ export const StatusChip = memo(function StatusChip({
   dot?: string;
 }) {
   return (
-    <View style={[styles.status, { backgroundColor: tone.background, borderColor: tone.border }]}>
-      {dot !== undefined && <View style={[styles.dot, { backgroundColor: dot }]} />}
-      <Text style={[styles.statusText, { color: tone.text }]}>{label}</Text>
+    <View style={[styles.status, toneBoxStyle(tone)]}>
+      {dot !== undefined && <View style={[styles.dot, fillStyle(dot)]} />}
+      <Text style={[styles.statusText, inkStyle(tone.text)]}>{label}</Text>
     </View>
   );
 });
@@ -49,9 +88,9 @@ export const SmallChip = memo(function SmallChip({
 }) {
   const tone = isHighlight ? tones.amber : tones.neutral;
   return (
-    <View style={[styles.small, { backgroundColor: tone.background, borderColor: tone.border }]}>
+    <View style={[styles.small, toneBoxStyle(tone)]}>
       <MaterialCommunityIcons name={icon} size={12} color={isHighlight ? '#B45309' : '#64748B'} />
-      <Text style={[styles.smallText, { color: tone.text }]}>{text}</Text>
+      <Text style={[styles.smallText, inkStyle(tone.text)]}>{text}</Text>
     </View>
   );
 });
