@@ -14,6 +14,12 @@ const paperShadow = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'src/styles/shadow.tsx',
 );
+// See src/core/ui/bundle/navigationContainerRef.ts.
+const containerRefModule = path.join(__dirname, 'src/core/ui/bundle/navigationContainerRef.ts');
+const containerRef = path.join(
+  path.dirname(require.resolve('@react-navigation/core/package.json')),
+  'lib/module/createNavigationContainerRef.js',
+);
 // Paper brings `color` 3 and React Navigation `color` 4: the same library twice. Paper's copy is
 // the one kept, so Paper's colours stay exactly as they are; React Navigation only reads alpha
 // values and header badge contrast through it (the app shows no headers).
@@ -49,9 +55,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: iconIndex };
   }
+  if (
+    moduleName === '@react-navigation/native' &&
+    context.originModulePath === containerRefModule
+  ) {
+    return { type: 'sourceFile', filePath: containerRef };
+  }
   if (moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperIndex };
   }
+  // Metro caches this answer for the shadow helper's folder, where no other module asks for it.
   if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
     return { type: 'sourceFile', filePath: paperShadowColors };
   }

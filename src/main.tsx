@@ -1,25 +1,30 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import type { StackScreens } from '@/core/ui/AppStack';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
-import { navigationRef, type RootStackParamList } from '@/core/ui/navigation';
+import { documentTitle, navigationRef, type RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 import { LoginScreen } from '@/screens/LoginScreen';
 
 // Exam records travel as route params; the app has no deep links or state persistence that would
 // need them serialisable.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
-
-const documentTitle = 'tamrik ujian';
 
 /**
  * Screens loaded on first use; on the web each becomes its own chunk, which keeps the start
@@ -59,17 +64,30 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-const StudentHomeScreen = lazyScreen(() => lazyScreenLoaders.StudentHome());
-const ExamTakingScreen = lazyScreen(() => lazyScreenLoaders.ExamTaking());
-const ExamResultScreen = lazyScreen(() => lazyScreenLoaders.ExamResult());
-const ExamResultDetailScreen = lazyScreen(() => lazyScreenLoaders.ExamResultDetail());
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.page, primary: colors.primary },
+const screens: StackScreens = {
+  Login: LoginScreen,
+  StudentHome: lazyScreen(() => lazyScreenLoaders.StudentHome()),
+  ExamTaking: lazyScreen(() => lazyScreenLoaders.ExamTaking()),
+  ExamResult: lazyScreen(() => lazyScreenLoaders.ExamResult()),
+  ExamResultDetail: lazyScreen(() => lazyScreenLoaders.ExamResultDetail()),
 };
+
+type AppStackModule = typeof import('@/core/ui/AppStack');
+type ShownStack = { module: AppStackModule; route: keyof RootStackParamList };
+
+/**
+ * The navigation stack's module. On the web it is a chunk of its own: the sign-in screen, the
+ * usual start, shows before it (see `VelmoraApp`). A native bundle is one file, so there it is
+ * at hand from the start.
+ */
+let appStack: AppStackModule | undefined =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Platform.OS === 'web' ? undefined : (require('@/core/ui/AppStack') as AppStackModule);
+
+function loadStack(): Promise<AppStackModule> {
+  if (appStack !== undefined) return Promise.resolve(appStack);
+  return import('@/core/ui/AppStack').then((m) => (appStack = m));
+}
 
 /**
  * The session-expiry handler: after the current frame, the sign-in screen becomes the only page
@@ -95,9 +113,13 @@ export function _handleUnauthenticated(): void {
   });
 }
 
-/** Loads the home screen's chunk once the sign-in screen is up and the browser is idle. */
+/**
+ * Loads the chunks of the stack and of the home screen once the sign-in screen is up and the
+ * browser is idle.
+ */
 function prefetchHome(): void {
   const load = () => {
+    loadStack().catch(() => undefined);
     lazyScreenLoaders.StudentHome().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
@@ -109,7 +131,12 @@ function prefetchHome(): void {
   }, 2000);
 }
 
-/** The root: one navigation stack, one message-bar host and one dialog host. */
+/**
+ * The root: one navigation stack, one message-bar host and one dialog host. On the web, when the
+ * start is the sign-in screen, that screen is shown on its own while the stack's chunk loads
+ * later; its move to the home screen then brings up the stack with the home screen as its only
+ * page, which is what a replace inside the stack leaves.
+ */
 export function VelmoraApp() {
   useState(() => {
     ApiClient.onUnauthenticated = _handleUnauthenticated;
@@ -118,33 +145,55 @@ export function VelmoraApp() {
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
     (LocalExamStorage.getAuthToken() ?? '').trim() !== '' ? 'StudentHome' : 'Login',
   );
+  // Native: the stack from the first render. Web: the sign-in screen alone until it moves on,
+  // or for any other start a blank page until the stack's chunk is in.
+  const [stack, setStack] = useState<ShownStack | undefined>(() =>
+    appStack !== undefined && (Platform.OS !== 'web' || initialRouteName !== 'Login')
+      ? { module: appStack, route: initialRouteName }
+      : undefined,
+  );
+  const live = useRef(true);
   useEffect(() => {
-    if (initialRouteName === 'Login') prefetchHome();
+    live.current = true;
+    if (initialRouteName === 'Login') {
+      prefetchHome();
+    } else if (Platform.OS === 'web') {
+      // Both chunks at once rather than one after the other.
+      lazyScreenLoaders.StudentHome().catch(() => undefined);
+      void loadStack().then((module) => {
+        if (live.current) setStack((shown) => shown ?? { module, route: initialRouteName });
+      });
+    }
+    return () => {
+      live.current = false;
+    };
   }, [initialRouteName]);
+
+  // The one move of the sign-in screen shown on its own; it resolves once the stack is up.
+  const [firstPageNavigation] = useState(() => ({
+    replace: async (route: 'StudentHome') => {
+      const module = appStack ?? (await loadStack());
+      if (live.current) setStack({ module, route });
+    },
+  }));
+
+  let content: ReactNode;
+  if (stack !== undefined) {
+    content = <stack.module.AppStack screens={screens} initialRouteName={stack.route} />;
+  } else if (initialRouteName === 'Login') {
+    content = (
+      <View style={styles.page}>
+        <LoginScreen navigation={firstPageNavigation} />
+      </View>
+    );
+  } else {
+    content = <View style={styles.page} />;
+  }
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => documentTitle }}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={{ headerShown: false, contentStyle: styles.page }}
-        >
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="StudentHome" component={StudentHomeScreen} />
-          <Stack.Screen
-            name="ExamTaking"
-            component={ExamTakingScreen}
-            options={{ gestureEnabled: false }}
-          />
-          <Stack.Screen name="ExamResult" component={ExamResultScreen} />
-          <Stack.Screen name="ExamResultDetail" component={ExamResultDetailScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {content}
       <MessageBarHost />
       <DialogHost />
     </SafeAreaProvider>

@@ -1,6 +1,5 @@
 // The family's own module: the package index would pull in every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +20,6 @@ import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { showMessage } from '@/core/ui/MessageBar';
-import type { RootStackParamList } from '@/core/ui/navigation';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
 
 import { OutlinedField } from './login/OutlinedField';
@@ -70,7 +68,11 @@ function checkForUpdateQuietly(isMounted: () => boolean): void {
   });
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+/**
+ * The screen's one move. On the web the first sign-in screen is shown before the navigation
+ * stack is loaded (see main.tsx); its move resolves once the home screen is up.
+ */
+type Props = { navigation: { replace(route: 'StudentHome'): void | Promise<void> } };
 
 /** The pill's address: every "http://" and every "/api/v1" removed; "https://" stays. */
 export function serverPillLabel(baseUrl: string): string {
@@ -115,7 +117,7 @@ export function LoginScreen({ navigation }: Props) {
     setErrorMessage(undefined);
     try {
       await ApiClient.login(identifier.trim(), password);
-      if (mounted.current) navigation.replace('StudentHome');
+      if (mounted.current) await navigation.replace('StudentHome');
     } catch (error) {
       if (mounted.current) setErrorMessage(error instanceof Error ? error.message : String(error));
     } finally {

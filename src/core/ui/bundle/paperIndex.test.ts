@@ -14,9 +14,7 @@ function sourceFiles(dir: string): string[] {
 
 describe('the Paper index the bundles use', () => {
   it('exports everything Paper does except the namespace families', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const ours = Object.keys(require('./paperIndex') as object).sort();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const paper = Object.keys(require('react-native-paper') as object).sort();
     expect(ours).toEqual(paper.filter((name) => !left.includes(name)));
   });
