@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import { idEquals } from '@/core/json';
 import { UpdateCheckerService } from '@/core/services/updateDialogs';
@@ -40,6 +40,7 @@ import { EmptyStateCard } from './home/EmptyStateCard';
 import { ExamCard } from './home/ExamCard';
 import { HistoryCard } from './home/HistoryCard';
 import { HomeController, type HomeState } from './home/HomeController';
+import { HomeTabBar, type HomeTab } from './home/HomeTabBar';
 import { filterDashboard } from './home/search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
@@ -235,7 +236,7 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
   );
 }
 
-type TabRoute = { key: 'exams' | 'history'; title: string };
+type TabRoute = HomeTab;
 
 function HomeContent({
   state,
@@ -291,8 +292,12 @@ function HomeContent({
 
   const routes = useMemo<TabRoute[]>(
     () => [
-      { key: 'exams', title: `Daftar Ujian (${allExams.length})` },
-      { key: 'history', title: `Riwayat & Nilai (${state.examHistory.length})` },
+      { key: 'exams', title: `Daftar Ujian (${allExams.length})`, icon: 'format-list-bulleted' },
+      {
+        key: 'history',
+        title: `Riwayat & Nilai (${state.examHistory.length})`,
+        icon: 'check-circle-outline',
+      },
     ],
     [allExams.length, state.examHistory.length],
   );
@@ -328,38 +333,20 @@ function HomeContent({
         initialLayout={{ width: layout.width }}
         style={tabViewStyle}
         lazy
-        renderTabBar={(props) => (
-          <View>
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.tabIndicator}
-              activeColor={colors.primary}
-              inactiveColor={colors.textGrey}
-              options={tabOptions}
-            />
-            <View style={dividerStyle} />
-          </View>
-        )}
+        renderTabBar={renderTabBar}
       />
     </View>
   );
 }
 
-const tabOptions = {
-  exams: {
-    icon: ({ color }: { color: string }) => (
-      <MaterialCommunityIcons name="format-list-bulleted" size={18} color={color} />
-    ),
-    labelStyle: { fontSize: 12, fontWeight: '700' as const, textTransform: 'none' as const },
-  },
-  history: {
-    icon: ({ color }: { color: string }) => (
-      <MaterialCommunityIcons name="check-circle-outline" size={18} color={color} />
-    ),
-    labelStyle: { fontSize: 12, fontWeight: '700' as const, textTransform: 'none' as const },
-  },
-};
+function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return (
+    <View>
+      <HomeTabBar {...props} />
+      <View style={dividerStyle} />
+    </View>
+  );
+}
 
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
@@ -543,8 +530,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   searchClear: { margin: 0, marginRight: 4 },
-  tabBar: { backgroundColor: colors.page, elevation: 0, shadowOpacity: 0 },
-  tabIndicator: { backgroundColor: colors.accent, height: 3 },
   list: { padding: 16, paddingBottom: 32 },
 });
 
