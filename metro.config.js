@@ -55,7 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: iconIndex };
   }
+  // Web only: a native bundle is one file, which needs the whole of React Navigation anyway.
   if (
+    platform === 'web' &&
     moduleName === '@react-navigation/native' &&
     context.originModulePath === containerRefModule
   ) {
