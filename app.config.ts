@@ -103,6 +103,9 @@ const config: ExpoConfig = {
     backgroundColor: pageBackground,
   },
   plugins: [
+    // The icon font is built into the app under its file name (src/core/ui/icons/AppIcons.tsx):
+    // the icons draw from the first frame, and the bundle carries no font loader.
+    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     [
       'expo-build-properties',
       {

@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const srcDir = path.join(__dirname, 'src') + path.sep;
-const iconSet = path.join(__dirname, 'src/core/ui/icons/AppIcons.ts');
+const iconSet = path.join(__dirname, 'src/core/ui/icons/AppIcons.tsx');
 const iconIndex = path.join(__dirname, 'src/core/ui/icons/vectorIconsIndex.ts');
 const paperIndex = path.join(__dirname, 'src/core/ui/bundle/paperIndex.js');
 const paperShadowColors = path.join(__dirname, 'src/core/ui/bundle/paperShadowColors.js');

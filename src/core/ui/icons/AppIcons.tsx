@@ -1,14 +1,78 @@
 // The icon set every bundle uses in place of `@expo/vector-icons/MaterialCommunityIcons` (see
 // metro.config.js): the same glyphs and code points, cut down to the names the app and Paper use
-// (scripts/make-icon-font.mjs), so neither the full font nor its 7,000-name map ships.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// (scripts/make-icon-font.mjs), so neither the full font nor its 7,000-name map ships. It draws
+// the glyphs as the package's icons do, without expo-font's loader: on Android the font is built
+// into the app (expo-font's config plugin, app.config.ts) under its file name; on the web the
+// icons wait for the bundled file through the browser's FontFace API, showing nothing before.
+import { useEffect, useState } from 'react';
+import { Platform, Text, type ColorValue, type TextProps } from 'react-native';
 
 import glyphMap from '../../../../assets/fonts/AppIcons.json';
 
-const AppIcons = createIconSet(
-  glyphMap,
-  'app-icons',
-  require('../../../../assets/fonts/AppIcons.ttf'),
-);
+const glyphs: Record<string, number | undefined> = glyphMap;
+const fontFamily = Platform.OS === 'web' ? 'app-icons' : 'AppIcons';
+
+let fontReady = Platform.OS !== 'web';
+let fontLoad: Promise<void> | undefined;
+
+/** Resolves once the icon font can draw; on the web the first call adds it to the document. */
+function loadFont(): Promise<void> {
+  if (fontReady) return Promise.resolve();
+  fontLoad ??= (async () => {
+    // A web bundle's font module is the file's address.
+    const url = require('../../../../assets/fonts/AppIcons.ttf') as string;
+    const face = new FontFace(fontFamily, `url("${url}")`);
+    // The set's methods are missing from this TypeScript's DOM typings.
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    await face.load();
+    fontReady = true;
+  })();
+  return fontLoad;
+}
+
+function useFontReady(): boolean {
+  const [ready, setReady] = useState(fontReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadFont().then(
+      () => live && setReady(true),
+      () => undefined, // a font that cannot load leaves the icons empty, as before
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+type AppIconProps = TextProps & { name: string; size?: number; color?: ColorValue };
+
+function AppIcons({ name, size = 12, color, style, children, ...props }: AppIconProps) {
+  const ready = useFontReady();
+  if (!ready) return <Text />;
+  const code = name ? glyphs[name] : undefined;
+  const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}
+
+AppIcons.glyphMap = glyphMap;
+AppIcons.getRawGlyphMap = () => glyphMap;
+AppIcons.getFontFamily = () => fontFamily;
+AppIcons.loadFont = loadFont;
 
 export default AppIcons;
