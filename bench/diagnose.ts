@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       if (job === 'signin') {
         // The answer is held back 3 s, so that the profile holds only what follows it.
         let requested = false;
-        const hold = process.env.DIAGNOSE_TRACE ? 0 : 3000;
+        const hold = process.env.DIAGNOSE_TRACE || process.env.DIAGNOSE_NOHOLD ? 0 : 3000;
         await page.route('**/student/dashboard', async (route) => {
           requested = true;
           await new Promise((r) => setTimeout(r, hold));
@@ -144,6 +144,10 @@ async function main(): Promise<void> {
             await page.waitForTimeout(200);
           }
           await longFrames(page, from);
+          const end = await page.evaluate(() => performance.now());
+          window0 = [from, end];
+          await page.evaluate(() => performance.mark('align'));
+          align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
         };
       }
     } else if (job === 'tick') {
@@ -203,6 +207,7 @@ async function main(): Promise<void> {
       const mark = raw.traceEvents.find((e) => e.name === 'align');
       if (window0 !== undefined && align !== undefined && mark !== undefined) {
         // Trace microseconds ↔ page milliseconds through the mark made at a known page time.
+        const minTask = Number(process.env.DIAGNOSE_MIN_TASK ?? 1);
         const toPage = (ts: number): number => (ts - mark.ts) / 1000 + (align ?? 0);
         const own = events.filter((e) => e.tid === main);
         const tasks = own.filter(
@@ -211,7 +216,7 @@ async function main(): Promise<void> {
         for (const t of tasks) {
           const at = toPage(t.ts);
           const dur = (t.dur ?? 0) / 1000;
-          if (at < window0[0] - 30 || at > window0[1] || dur < 1) continue;
+          if (at < window0[0] - 30 || at > window0[1] || dur < minTask) continue;
           const inner = own
             .filter(
               (e) =>
