@@ -14,12 +14,6 @@ const paperShadow = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'src/styles/shadow.tsx',
 );
-// See src/core/ui/bundle/navigationContainerRef.ts.
-const containerRefModule = path.join(__dirname, 'src/core/ui/bundle/navigationContainerRef.ts');
-const containerRef = path.join(
-  path.dirname(require.resolve('@react-navigation/core/package.json')),
-  'lib/module/createNavigationContainerRef.js',
-);
 // Paper brings `color` 3 and React Navigation `color` 4: the same library twice. Paper's copy is
 // the one kept, so Paper's colours stay exactly as they are; React Navigation only reads alpha
 // values and header badge contrast through it (the app shows no headers).
@@ -54,14 +48,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The package index in the app's modules (MaterialCommunityIcons is the one family they use).
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: iconIndex };
-  }
-  // Web only: a native bundle is one file, which needs the whole of React Navigation anyway.
-  if (
-    platform === 'web' &&
-    moduleName === '@react-navigation/native' &&
-    context.originModulePath === containerRefModule
-  ) {
-    return { type: 'sourceFile', filePath: containerRef };
   }
   if (moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperIndex };

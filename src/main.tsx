@@ -14,11 +14,12 @@ import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { documentTitle } from '@/core/settings';
 import type { StackScreens } from '@/core/ui/AppStack';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
-import { documentTitle, navigationRef, type RootStackParamList } from '@/core/ui/navigation';
+import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 import { LoginScreen } from '@/screens/LoginScreen';
 
@@ -95,7 +96,9 @@ function loadStack(): Promise<AppStackModule> {
  */
 export function _handleUnauthenticated(): void {
   requestAnimationFrame(() => {
-    if (!navigationRef.isReady()) return;
+    // Without the stack's module there is no navigator yet: the sign-in screen is what shows.
+    const navigationRef = appStack?.navigationRef;
+    if (navigationRef === undefined || !navigationRef.isReady()) return;
     // Dialogs belong to the pages being removed, so they go with them.
     while (closeTopDialog()) {
       /* close every open dialog */

@@ -45,3 +45,6 @@ export const releaseRepository = fromEnv(
 
 /** The running app's version; also written out in several texts. */
 export const currentVersion = '1.5.5';
+
+/** The browser tab's title, on every page. */
+export const documentTitle = 'tamrik ujian';

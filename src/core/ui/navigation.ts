@@ -1,7 +1,7 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
 import type { JsonScalar } from '@/core/json';
 import type { ExamModel } from '@/models/ExamModel';
-
-import { createNavigationContainerRef } from './bundle/navigationContainerRef';
 
 export type RootStackParamList = {
   Login: undefined;
@@ -10,9 +10,6 @@ export type RootStackParamList = {
   ExamResult: { examTitle: string; examId?: JsonScalar; sessionToken?: string };
   ExamResultDetail: { examId?: JsonScalar; sessionToken?: string; examTitle: string };
 };
-
-/** The browser tab's title, on every page. */
-export const documentTitle = 'tamrik ujian';
 
 /** The one navigator, reachable from code outside any screen (session expiry, services). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
