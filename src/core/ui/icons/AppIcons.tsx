@@ -17,17 +17,19 @@ let fontLoad: Promise<void> | undefined;
 
 /** Resolves once the icon font can draw; on the web the first call adds it to the document. */
 function loadFont(): Promise<void> {
-  if (fontReady) return Promise.resolve();
-  fontLoad ??= (async () => {
+  // The platform test keeps the file out of native bundles, which have the font built in.
+  if (Platform.OS === 'web' && !fontReady && fontLoad === undefined) {
     // A web bundle's font module is the file's address.
     const url = require('../../../../assets/fonts/AppIcons.ttf') as string;
-    const face = new FontFace(fontFamily, `url("${url}")`);
-    // The set's methods are missing from this TypeScript's DOM typings.
-    (document.fonts as unknown as Set<FontFace>).add(face);
-    await face.load();
-    fontReady = true;
-  })();
-  return fontLoad;
+    fontLoad = (async () => {
+      const face = new FontFace(fontFamily, `url("${url}")`);
+      // The set's methods are missing from this TypeScript's DOM typings.
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      await face.load();
+      fontReady = true;
+    })();
+  }
+  return fontLoad ?? Promise.resolve();
 }
 
 function useFontReady(): boolean {
