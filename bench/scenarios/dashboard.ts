@@ -45,8 +45,8 @@ async function scrollTopAt(page: Page, x: number, y: number): Promise<number> {
 
 /**
  * Two smooth scroll gestures down the list under (x, y) while frames are recorded. Wheel-driven:
- * in the web build a synthesized touch fling does not move the dashboard list (the tab pager
- * takes the touch), while the bare app's list would scroll either way.
+ * a synthesized touch gesture scrolls nothing in headless Chromium here, not even a plain page
+ * with a tall scrolling box.
  */
 async function scrollList(
   page: Page,
