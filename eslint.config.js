@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'e2e/.web-build/*',
       'bench/out/*',
+      'bench/out-*/*',
     ],
   },
   {
