@@ -89,7 +89,8 @@ async function main(): Promise<void> {
       const cdp = p.cdp;
       await page.goto(`${server.url}/`);
       if (job === 'signin') {
-        // The answer is held back 3 s, so that the profile holds only what follows it.
+        // The answer is held back 3 s, so that the profile holds only what follows it; a trace
+        // (or DIAGNOSE_NOHOLD) takes the sign-in as the bench does, the window found by marks.
         let requested = false;
         const hold = process.env.DIAGNOSE_TRACE || process.env.DIAGNOSE_NOHOLD ? 0 : 3000;
         await page.route('**/student/dashboard', async (route) => {
@@ -111,8 +112,7 @@ async function main(): Promise<void> {
             await page.evaluate(() => performance.mark('align'));
             align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
           };
-        }
-        if (hold !== 0) {
+        } else {
           await signIn(page, dashboardStudent, 'bench123', () => throttle(cdp, true));
           while (!requested) await page.waitForTimeout(20);
           await page.waitForTimeout(2700);
