@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -93,6 +101,7 @@ export function StudentHomeScreen({ navigation }: Props) {
       >
         <HomeContent
           state={state}
+          covered={covered}
           controller={controller}
           navigation={navigation}
           tabIndex={tabIndex}
@@ -240,12 +249,15 @@ type TabRoute = HomeTab;
 
 function HomeContent({
   state,
+  covered,
   controller,
   navigation,
   tabIndex,
   onTabIndexChange,
 }: {
   state: HomeState;
+  /** Under the loading or error view. */
+  covered: boolean;
   controller: HomeController;
   navigation: Props['navigation'];
   tabIndex: number;
@@ -324,7 +336,11 @@ function HomeContent({
             <ActiveSessionBanner session={activeSession} onResume={onResume} />
           </View>
         )}
-        <SearchField value={state.searchQuery} onChange={(t) => controller.setSearchQuery(t)} />
+        <SearchField
+          value={state.searchQuery}
+          onChange={(t) => controller.setSearchQuery(t)}
+          covered={covered}
+        />
       </View>
       <TabView<TabRoute>
         navigationState={{ index: tabIndex, routes }}
@@ -348,11 +364,25 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function SearchField({
+  value,
+  onChange,
+  covered,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  covered: boolean;
+}) {
+  const input = useRef<TextInput>(null);
+  // A field the loading view covers must not keep the keyboard and take keys unseen.
+  useEffect(() => {
+    if (covered) input.current?.blur();
+  }, [covered]);
   return (
     <View style={styles.search}>
       <MaterialCommunityIcons name="magnify" size={20} color={colors.textGrey} />
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChange}
         placeholder="Cari mata pelajaran atau ujian..."
