@@ -39,34 +39,25 @@ export const bareRoot = path.join(outDir, 'bare');
 export const bareText = 'Bare app ready';
 
 /**
- * A one-screen Expo app inside bench/out: Node's resolution walks up to this repository's
- * node_modules, so it builds with exactly the same packages and no install.
+ * The package and app manifests of a bench app inside bench/out: Node's resolution walks up to
+ * this repository's node_modules, so it builds with exactly the same packages and no install.
  */
+function writeExpoProject(root: string, name: string, expo: Record<string, unknown> = {}): void {
+  mkdirSync(root, { recursive: true });
+  const json = (value: unknown): string => JSON.stringify(value, null, 2);
+  writeFileSync(
+    path.join(root, 'package.json'),
+    json({ name: `bench-${name}`, version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(root, 'app.json'),
+    json({ expo: { name, slug: name, ...expo, web: { bundler: 'metro', output: 'single' } } }),
+  );
+}
+
+/** A one-screen Expo app: the baseline of the sizes and of the start. */
 export function writeBareApp(): string {
-  mkdirSync(bareRoot, { recursive: true });
-  writeFileSync(
-    path.join(bareRoot, 'package.json'),
-    JSON.stringify(
-      { name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    path.join(bareRoot, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'bare',
-          slug: 'bare',
-          android: { package: 'bench.bare' },
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
+  writeExpoProject(bareRoot, 'bare', { android: { package: 'bench.bare' } });
   writeFileSync(
     path.join(bareRoot, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -94,29 +85,7 @@ export const bareProbeRoot = path.join(outDir, 'bare-probe');
  * tick, a controlled multi-line field holding 2 KB, the dashboard JSON fetched and listed).
  */
 export function writeBareProbeApp(): string {
-  mkdirSync(bareProbeRoot, { recursive: true });
-  writeFileSync(
-    path.join(bareProbeRoot, 'package.json'),
-    JSON.stringify(
-      { name: 'bench-bare-probe', version: '1.0.0', private: true, main: 'index.js' },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    path.join(bareProbeRoot, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'bare-probe',
-          slug: 'bare-probe',
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
+  writeExpoProject(bareProbeRoot, 'bare-probe');
   writeFileSync(
     path.join(bareProbeRoot, 'index.js'),
     `import { registerRootComponent } from 'expo';
