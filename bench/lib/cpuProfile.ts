@@ -148,64 +148,61 @@ export function summarise(
   }
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = new Map<number, string | undefined>();
-  const appLabel = (id: number): string | undefined => {
-    if (label.has(id)) return label.get(id);
-    const f = nodes.get(id)?.callFrame;
-    const mapped =
-      f === undefined || f.url === ''
-        ? undefined
-        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+  // Each profile node's source position, mapped once, for both inclusive views.
+  const mappedAt = new Map<number, { source: string; name?: string } | undefined>();
+  const positionOf = (id: number) => {
+    if (!mappedAt.has(id)) {
+      const f = nodes.get(id)?.callFrame;
+      mappedAt.set(
+        id,
+        f === undefined || f.url === ''
+          ? undefined
+          : maps(f.url)?.lookup(f.lineNumber, f.columnNumber),
+      );
+    }
+    return mappedAt.get(id);
+  };
+  /** Time with callees per label; a node without a label (undefined) counts for none. */
+  const inclusiveBy = (labelOf: (id: number) => string | undefined): Map<string, number> => {
+    const labels = new Map<number, string | undefined>();
+    const totals = new Map<string, number>();
+    for (const [id, ms] of self) {
+      const f = nodes.get(id)?.callFrame;
+      if (f === undefined || f.functionName === '(idle)' || f.functionName === '(program)') {
+        continue;
+      }
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        if (!labels.has(at)) labels.set(at, labelOf(at));
+        const l = labels.get(at);
+        if (l !== undefined && !seen.has(l)) {
+          seen.add(l);
+          totals.set(l, (totals.get(l) ?? 0) + ms);
+        }
+      }
+    }
+    return totals;
+  };
+  const functionName = (id: number, mappedName: string | undefined): string =>
+    mappedName ?? (nodes.get(id)?.callFrame.functionName || '(anonymous)');
+  const inclusive = inclusiveBy((id) => {
+    const mapped = positionOf(id);
     const own =
       mapped !== undefined &&
       /(^|\/)src\//.test(mapped.source) &&
       !mapped.source.includes('node_modules');
-    const text = own
-      ? `${mapped.name ?? (f?.functionName || '(anonymous)')} — ${mapped.source.replace(/^.*?src\//, 'src/')}`
+    return own
+      ? `${functionName(id, mapped.name)} — ${mapped.source.replace(/^.*?src\//, 'src/')}`
       : undefined;
-    label.set(id, text);
-    return text;
-  };
-  const inclusive = new Map<string, number>();
-  for (const [id, ms] of self) {
-    const f = nodes.get(id)?.callFrame;
-    if (f === undefined || f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const l = appLabel(at);
-      if (l !== undefined && !seen.has(l)) {
-        seen.add(l);
-        inclusive.set(l, (inclusive.get(l) ?? 0) + ms);
-      }
-    }
-  }
-  const anyLabel = new Map<number, string>();
-  const labelOf = (id: number): string => {
-    const known = anyLabel.get(id);
-    if (known !== undefined) return known;
-    const f = nodes.get(id)?.callFrame;
-    const mapped =
-      f === undefined || f.url === ''
-        ? undefined
-        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
-    const source = (mapped?.source ?? f?.url ?? '').replace(/^.*node_modules\//, '');
-    const text = `${mapped?.name ?? (f?.functionName || '(anonymous)')} — ${source}`;
-    anyLabel.set(id, text);
-    return text;
-  };
-  const everywhere = new Map<string, number>();
-  for (const [id, ms] of self) {
-    const f = nodes.get(id)?.callFrame;
-    if (f === undefined || f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const l = labelOf(at);
-      if (!seen.has(l)) {
-        seen.add(l);
-        everywhere.set(l, (everywhere.get(l) ?? 0) + ms);
-      }
-    }
-  }
+  });
+  const everywhere = inclusiveBy((id) => {
+    const mapped = positionOf(id);
+    const source = (mapped?.source ?? nodes.get(id)?.callFrame.url ?? '').replace(
+      /^.*node_modules\//,
+      '',
+    );
+    return `${functionName(id, mapped?.name)} — ${source}`;
+  });
   const sorted = (m: Map<string, number>): { name: string; ms: number }[] =>
     [...m.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
   return {
