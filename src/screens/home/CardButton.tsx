@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { colors } from '@/core/ui/theme';
 
-import { fillStyle, inkStyle, type IconName } from './chips';
+import { fillStyle, inkStyle, registeredStyles, type IconName } from './chips';
 
 // Material's standard disabled look: on-surface at 12 % (fill) and 38 % (content).
 const disabledFill = 'rgba(15, 23, 42, 0.12)';
@@ -65,15 +65,7 @@ export const CardButton = memo(function CardButton({
   );
 });
 
-const heights = new Map<number, ViewStyle>();
-function heightStyle(height: number): ViewStyle {
-  let style = heights.get(height);
-  if (style === undefined) {
-    style = StyleSheet.create({ s: { height } }).s;
-    heights.set(height, style);
-  }
-  return style;
-}
+const heightStyle = registeredStyles((height: number): ViewStyle => ({ height }));
 
 const styles = StyleSheet.create({
   button: {

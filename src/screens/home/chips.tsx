@@ -19,44 +19,38 @@ export const tones = {
   neutral: { background: '#F8FAFC', border: '#E2E8F0', text: '#475569' },
 } as const satisfies Record<string, Tone>;
 
-// Colours as registered styles, made once per colour: on the web a registered style is a class
-// name, while a literal style object is turned into inline CSS at every element it is given to,
-// which a long list pays for at each mounted card.
-const fills = new Map<string, ViewStyle>();
-const inks = new Map<string, TextStyle>();
-const boxes = new Map<Tone, ViewStyle>();
+/**
+ * Styles made from a value as registered styles, once per value: on the web a registered style is
+ * a class name, while a literal style object is turned into inline CSS at every element it is
+ * given to, which a long list pays for at each mounted card.
+ */
+export function registeredStyles<K, S extends ViewStyle | TextStyle>(
+  make: (key: K) => S,
+): (key: K) => S {
+  const made = new Map<K, S>();
+  return (key) => {
+    let style = made.get(key);
+    if (style === undefined) {
+      style = StyleSheet.create({ s: make(key) }).s;
+      made.set(key, style);
+    }
+    return style;
+  };
+}
 
 /** A background colour as a registered style. */
-export function fillStyle(color: string): ViewStyle {
-  let style = fills.get(color);
-  if (style === undefined) {
-    style = StyleSheet.create({ s: { backgroundColor: color } }).s;
-    fills.set(color, style);
-  }
-  return style;
-}
+export const fillStyle = registeredStyles((color: string): ViewStyle => ({
+  backgroundColor: color,
+}));
 
 /** A text colour as a registered style. */
-export function inkStyle(color: string): TextStyle {
-  let style = inks.get(color);
-  if (style === undefined) {
-    style = StyleSheet.create({ s: { color } }).s;
-    inks.set(color, style);
-  }
-  return style;
-}
+export const inkStyle = registeredStyles((color: string): TextStyle => ({ color }));
 
 /** A tone's background and border as a registered style. */
-export function toneBoxStyle(tone: Tone): ViewStyle {
-  let style = boxes.get(tone);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      s: { backgroundColor: tone.background, borderColor: tone.border },
-    }).s;
-    boxes.set(tone, style);
-  }
-  return style;
-}
+export const toneBoxStyle = registeredStyles((tone: Tone): ViewStyle => ({
+  backgroundColor: tone.background,
+  borderColor: tone.border,
+}));
 
 /** The state chip at the top right of a card. */
 export const StatusChip = memo(function StatusChip({
