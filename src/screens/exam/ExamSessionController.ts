@@ -229,7 +229,11 @@ export class ExamSessionController {
   private _countdownTimer: TimerHandle | undefined;
   private _syncTimer: TimerHandle | undefined;
   private _essayDebounceTimer: TimerHandle | undefined;
+  /** When the essay on screen is due to be sent, and its slot: pushed on by each keystroke. */
+  private _essayDue = 0;
+  private _essaySlot: AnswerSlot | undefined;
   private _cacheCancel: (() => void) | undefined;
+  /** When the armed cache timer fires; a later due time leaves it armed (see _queueCache). */
   private _cacheDue = Infinity;
   /** Essay texts the device cache holds (read at load or written since), by question key. */
   private readonly _essayOnDevice = new Map<string, string>();
@@ -520,12 +524,26 @@ export class ExamSessionController {
     // Only a change of the answered state is worth a render (chip, progress); the text is not.
     this._answerChanged(index, false);
     this._queueCache(keyOf(q.id), { essayAnswer: text }, ESSAY_CACHE_IDLE_MS);
-    const slot = this._record(q, { essayAnswer: text });
-    this._cancelEssayDebounce();
-    this._essayDebounceTimer = this.deps.clock.setTimeout(() => {
+    this._essaySlot = this._record(q, { essayAnswer: text });
+    // A keystroke moves the due time on; the timer already armed stays and, firing early, waits
+    // for the rest. Re-arming on every keystroke would cost a slow phone a timer pair each time.
+    this._essayDue = this.deps.clock.now() + ESSAY_DEBOUNCE_MS;
+    if (this._essayDebounceTimer === undefined) this._armEssaySend(ESSAY_DEBOUNCE_MS);
+  }
+
+  private _armEssaySend(ms: number): void {
+    const { clock } = this.deps;
+    this._essayDebounceTimer = clock.setTimeout(() => {
       this._essayDebounceTimer = undefined;
-      if (this._open) this._send(slot);
-    }, ESSAY_DEBOUNCE_MS);
+      const left = this._essayDue - clock.now();
+      if (left > 0) {
+        this._armEssaySend(left);
+        return;
+      }
+      const slot = this._essaySlot;
+      this._essaySlot = undefined;
+      if (this._open && slot !== undefined) this._send(slot);
+    }, ms);
   }
 
   /** Saves the current essay at once (device and server); no text means the field's text. */
@@ -545,6 +563,7 @@ export class ExamSessionController {
   }
 
   private _cancelEssayDebounce(): void {
+    this._essaySlot = undefined;
     if (this._essayDebounceTimer !== undefined) {
       this.deps.clock.clearTimeout(this._essayDebounceTimer);
       this._essayDebounceTimer = undefined;
@@ -562,12 +581,23 @@ export class ExamSessionController {
     const since = this._cachePending.get(key)?.since ?? now;
     const due = idleMs === 0 ? now : Math.min(now + idleMs, since + ESSAY_CACHE_MAX_WAIT_MS);
     this._cachePending.set(key, { opts, since, due });
-    let next = Infinity;
-    for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
-    if (next === this._cacheDue && this._cacheCancel !== undefined) return;
+    // A timer armed for this time or earlier stays: on firing it waits for the rest.
+    if (due >= this._cacheDue && this._cacheCancel !== undefined) return;
+    this._armCache(due - now);
+  }
+
+  private _armCache(ms: number): void {
     this._cacheCancel?.();
-    this._cacheDue = next;
-    this._cacheCancel = this._later(() => this._flushCache(), next - now);
+    this._cacheDue = this.deps.clock.now() + ms;
+    this._cacheCancel = this._later(() => {
+      this._cacheCancel = undefined;
+      this._cacheDue = Infinity;
+      let next = Infinity;
+      for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
+      const left = next - this.deps.clock.now();
+      if (left > 0 && next !== Infinity) this._armCache(left);
+      else if (next !== Infinity) this._flushCache();
+    }, ms);
   }
 
   /** Writes every queued cache entry now. */

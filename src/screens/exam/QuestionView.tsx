@@ -234,9 +234,12 @@ const EssayField = memo(function EssayField({
 }) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
-  // The text the field was made with; later texts are written in below.
-  const [initialText] = useState(text);
-  const shownKey = useRef(textKey);
+  // A native field is made with its text; a page's is given every text by writing it in, the
+  // first one too. A page's field has no default text: React writes an uncontrolled field's
+  // default text back into it after every input event, which for a long essay costs each
+  // keystroke a copy of the whole text into the page.
+  const [initialText] = useState(remakeFieldForText ? text : undefined);
+  const shownKey = useRef(remakeFieldForText ? textKey : undefined);
   useLayoutEffect(() => {
     if (shownKey.current === textKey) return;
     shownKey.current = textKey;
