@@ -328,6 +328,11 @@ export class ExamSessionController {
     return this._essayText;
   }
 
+  /** Runs `fn` once the frame being prepared is drawn (later work of the view). */
+  afterFrame(fn: () => void): void {
+    this.deps.clock.afterFrame(fn);
+  }
+
   isQuestionAnswered(index: number): boolean {
     return this._answered[index] ?? false;
   }

@@ -1,9 +1,12 @@
 import {
+  createContext,
   Fragment,
   memo,
+  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -22,9 +25,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { textForm, type JsonScalar } from '@/core/json';
+import { textForm } from '@/core/json';
 import { colors } from '@/core/ui/theme';
-import type { QuestionModel, QuestionOption } from '@/models/QuestionModel';
+import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
 import { useAnswerValue, useExamSession, useFrameValue } from './sessionHooks';
@@ -112,25 +115,44 @@ function createMotion(from: number): Motion {
   };
 }
 
+/** The option question the list shows, for the parts of its rows that follow it. */
+const ShownOptions = createContext<{ question: QuestionModel; index: number } | undefined>(
+  undefined,
+);
+
+/** An option's text: the only part of a row that a move to another question renders. */
+const OptionText = memo(function OptionText({
+  position,
+  chosen,
+}: {
+  position: number;
+  chosen: boolean;
+}) {
+  const shown = useContext(ShownOptions);
+  return (
+    <Text style={chosen ? optionTextChosen : optionTextPlain}>
+      {shown?.question.options[position]?.optionText}
+    </Text>
+  );
+});
+
 /**
  * One option, kept from one question to the next. For each question a row starts as plain views
  * in its state, which keeps a question quick to show; its first change makes the animated look,
- * and every change of the choice is animated from then on.
+ * and every change of the choice is animated from then on. A move that leaves the row's state
+ * as it was renders its text only: the pressable, the box and the badge stay the same elements.
  */
 const OptionRow = memo(function OptionRow({
-  option,
   position,
   chosen,
-  question,
   onSelect,
 }: {
-  option: QuestionOption;
   position: number;
   chosen: boolean;
-  /** The question's position: a new one shows its own state at once, without animation. */
-  question: number;
-  onSelect: (id: JsonScalar | undefined) => void;
+  onSelect: (position: number) => void;
 }) {
+  // The question's position: a new one shows its own state at once, without animation.
+  const question = useContext(ShownOptions)?.index ?? -1;
   const [shown, setShown] = useState<{ question: number; chosen: boolean; motion?: Motion }>({
     question,
     chosen,
@@ -152,68 +174,77 @@ const OptionRow = memo(function OptionRow({
     animation.start();
     return () => animation.stop();
   }, [chosen, motion]);
-  const id = option.id;
-  const onPress = useCallback(() => onSelect(id), [onSelect, id]);
-  const letter = String.fromCharCode(65 + position);
-  const badgeText = <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>;
-  const rest = (
-    <>
-      <Text style={chosen ? optionTextChosen : optionTextPlain}>{option.optionText}</Text>
-      {chosen && (
-        <View style={styles.chosenLabel}>
-          <Text style={styles.chosenLabelText}>Dipilih</Text>
-        </View>
-      )}
-    </>
-  );
-  return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: chosen }} onPress={onPress}>
-      {motion === undefined ? (
-        <View style={chosen ? rowChosen : rowPlain}>
-          <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
-          {rest}
-        </View>
-      ) : (
-        <Animated.View style={[styles.option, motion.row]}>
-          <Animated.View style={[styles.badge, motion.badge]}>{badgeText}</Animated.View>
-          {rest}
-        </Animated.View>
-      )}
-    </Pressable>
-  );
+  const onPress = useCallback(() => onSelect(position), [onSelect, position]);
+  return useMemo(() => {
+    const letter = String.fromCharCode(65 + position);
+    const badgeText = <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>;
+    const text = <OptionText position={position} chosen={chosen} />;
+    const label = chosen ? chosenLabel : null;
+    return (
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityState={chosen ? checkedState : uncheckedState}
+        onPress={onPress}
+      >
+        {motion === undefined ? (
+          <View style={chosen ? rowChosen : rowPlain}>
+            <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
+            {text}
+            {label}
+          </View>
+        ) : (
+          <Animated.View style={[styles.option, motion.row]}>
+            <Animated.View style={[styles.badge, motion.badge]}>{badgeText}</Animated.View>
+            {text}
+            {label}
+          </Animated.View>
+        )}
+      </Pressable>
+    );
+  }, [position, chosen, motion, onPress]);
 });
 
-/** The options of the question on screen; only this list renders when the choice changes. */
-const OptionList = memo(function OptionList({
-  question,
-  index,
-}: {
-  question: QuestionModel;
-  index: number;
-}) {
+/**
+ * The options of the question the answer part shows (from ShownOptions); only this list renders
+ * when the choice changes. A move to a question of as many options, the same one chosen, leaves
+ * the list's own element as it was: only the rows, which follow the question, render.
+ */
+const OptionList = memo(function OptionList() {
   const controller = useExamSession();
+  const shown = useContext(ShownOptions);
+  const index = shown?.index ?? -1;
   const selected = useCallback(() => controller.selectedOptionKey(index), [controller, index]);
   const selectedKey = useAnswerValue(controller, selected);
+  const options = shown?.question.options ?? [];
+  const chosenAt =
+    selectedKey === undefined ? -1 : options.findIndex((o) => textForm(o.id) === selectedKey);
+  // The question a press answers: the one committed on screen when the press comes.
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
   const onSelect = useCallback(
-    (id: JsonScalar | undefined) => controller._selectOption(id),
+    (position: number) => {
+      const option = shownRef.current?.question.options[position];
+      if (option !== undefined) controller._selectOption(option.id);
+    },
     [controller],
   );
-  return (
-    <View style={styles.options}>
-      {question.options.map((option, position) => {
-        const key = textForm(option.id);
-        return (
+  const count = options.length;
+  return useMemo(
+    () => (
+      <View style={styles.options}>
+        {Array.from({ length: count }, (_, position) => (
           <OptionRow
             key={position}
-            option={option}
             position={position}
-            chosen={selectedKey !== undefined && key === selectedKey}
-            question={index}
+            chosen={position === chosenAt}
             onSelect={onSelect}
           />
-        );
-      })}
-    </View>
+        ))}
+      </View>
+    ),
+    [count, chosenAt, onSelect],
   );
 });
 
@@ -249,21 +280,26 @@ const EssayField = memo(function EssayField({
   const onChangeText = useCallback((t: string) => controller._onEssayChanged(t), [controller]);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
-  return (
-    <TextInput
-      ref={inputRef}
-      testID="essay-field"
-      defaultValue={initialText}
-      onChangeText={onChangeText}
-      placeholder="Tuliskan jawaban lengkap Anda di sini..."
-      placeholderTextColor="#94A3B8"
-      multiline
-      numberOfLines={6}
-      textAlignVertical="top"
-      onFocus={onFocus}
-      onBlur={onBlur}
-      style={focused ? essayFocused : styles.essay}
-    />
+  // The same element while only the text changes (a move to another essay): the field itself
+  // then does not render, as the text is written in above.
+  return useMemo(
+    () => (
+      <TextInput
+        ref={inputRef}
+        testID="essay-field"
+        defaultValue={initialText}
+        onChangeText={onChangeText}
+        placeholder="Tuliskan jawaban lengkap Anda di sini..."
+        placeholderTextColor="#94A3B8"
+        multiline
+        numberOfLines={6}
+        textAlignVertical="top"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={focused ? essayFocused : styles.essay}
+      />
+    ),
+    [inputRef, initialText, onChangeText, onFocus, onBlur, focused],
   );
 });
 
@@ -281,7 +317,7 @@ const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
   }, [active]);
   return (
     <View style={active ? undefined : styles.hidden}>
-      <Text style={styles.essayLabel}>Tulis Jawaban Uraian / Esai:</Text>
+      {essayLabel}
       <EssayField
         key={remakeFieldForText ? textKey : undefined}
         text={controller.essayText}
@@ -308,13 +344,31 @@ const AnswerPart = memo(function AnswerPart() {
   }
   const [essaySeen, setEssaySeen] = useState(isEssay);
   if (isEssay && !essaySeen) setEssaySeen(true);
+  // The kind not on screen is made, hidden, once the first question is drawn, so that the first
+  // move to it shows it rather than making it.
+  const controller = useExamSession();
+  useEffect(() => {
+    controller.afterFrame(() => {
+      const list = controller.questions;
+      if (list.some((q) => q.type === 'essay')) setEssaySeen(true);
+      const first = list.findIndex((q) => q.type !== 'essay');
+      if (first >= 0) setOptions((shown) => shown ?? { question: list[first], index: first });
+    });
+  }, [controller]);
+  // The same element from one option question to the next: the list follows ShownOptions.
+  const optionPart = useMemo(
+    () => (
+      <View style={isEssay ? styles.hidden : undefined}>
+        <OptionList />
+      </View>
+    ),
+    [isEssay],
+  );
   return (
     <>
       {essaySeen && <EssayArea active={isEssay} />}
       {options !== undefined && (
-        <View style={isEssay ? styles.hidden : undefined}>
-          <OptionList question={options.question} index={options.index} />
-        </View>
+        <ShownOptions.Provider value={options}>{optionPart}</ShownOptions.Provider>
       )}
     </>
   );
@@ -473,6 +527,8 @@ const badgeTextChosen = [styles.badgeText, { color: colors.white }];
 const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
 const essayFocused = [styles.essay, styles.essayFocused];
+const checkedState = { checked: true };
+const uncheckedState = { checked: false };
 const statusDone = {
   chip: [styles.status, styles.statusDone],
   dot: [styles.dot, { backgroundColor: '#059669' }],
@@ -483,3 +539,10 @@ const statusOpen = {
   dot: [styles.dot, { backgroundColor: '#94A3B8' }],
   text: [styles.statusText, { color: '#64748B' }],
 };
+// Parts that never change, the same elements in every render.
+const chosenLabel = (
+  <View style={styles.chosenLabel}>
+    <Text style={styles.chosenLabelText}>Dipilih</Text>
+  </View>
+);
+const essayLabel = <Text style={styles.essayLabel}>Tulis Jawaban Uraian / Esai:</Text>;
