@@ -11,14 +11,11 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   TextInput,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type ViewStyle,
 } from 'react-native';
 import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
@@ -30,6 +27,7 @@ import { UpdateCheckerService } from '@/core/services/updateDialogs';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
+import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import {
   colors,
@@ -405,19 +403,6 @@ function SearchField({
   );
 }
 
-// The first commit mounts only what fills a phone screen below the banner, search and tabs; the
-// rest follows in batches. Fewer rows up front is what makes a long dashboard show quickly, and
-// small batches in a short window keep each frame of a fast scroll short on a slow phone.
-const listTuning = {
-  initialNumToRender: 3,
-  maxToRenderPerBatch: 1,
-  updateCellsBatchingPeriod: 30,
-  windowSize: 5,
-  removeClippedSubviews: Platform.OS === 'android',
-} as const;
-
-const indexKey = (_: unknown, index: number) => String(index);
-
 const ExamList = memo(function ExamList({
   exams,
   activeSession,
@@ -433,7 +418,7 @@ const ExamList = memo(function ExamList({
   onRefresh: () => void;
 }) {
   // Evaluated at each render of the row, so an exam whose start has passed turns available.
-  const renderItem: ListRenderItem<ExamModel> = ({ item }) => (
+  const renderItem = (item: ExamModel) => (
     <ExamCard
       exam={item}
       running={
@@ -445,21 +430,19 @@ const ExamList = memo(function ExamList({
     />
   );
   return (
-    <FlatList
+    <CardList
       data={exams}
       renderItem={renderItem}
-      keyExtractor={indexKey}
       extraData={revision}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListEmptyComponent={
+      onRefresh={onRefresh}
+      empty={
         <EmptyStateCard
           icon="calendar-text-outline"
           title="Tidak Ada Ujian Tersedia"
           message="Semua jadwal ujian untuk kelas Anda akan muncul di sini saat dibuka pengawas."
         />
       }
-      {...listTuning}
     />
   );
 });
@@ -473,24 +456,22 @@ const HistoryList = memo(function HistoryList({
   onOpenDetail: (entry: ExamHistoryModel) => void;
   onRefresh: () => void;
 }) {
-  const renderItem: ListRenderItem<ExamHistoryModel> = ({ item }) => (
+  const renderItem = (item: ExamHistoryModel) => (
     <HistoryCard entry={item} onOpenDetail={onOpenDetail} />
   );
   return (
-    <FlatList
+    <CardList
       data={history}
       renderItem={renderItem}
-      keyExtractor={indexKey}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListEmptyComponent={
+      onRefresh={onRefresh}
+      empty={
         <EmptyStateCard
           icon="history"
           title="Belum Ada Hasil Ujian"
           message="Ujian yang telah Anda kumpulkan akan tercatat di sini beserta rincian nilainya."
         />
       }
-      {...listTuning}
     />
   );
 });

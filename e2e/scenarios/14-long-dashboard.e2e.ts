@@ -1,0 +1,88 @@
+// A long dashboard in the browser: every card can be reached by scrolling, the cards that went
+// out of the list come back in their places, and the history tab fills as well.
+import assert from 'node:assert/strict';
+
+import type { App } from '../support/app';
+import { ani, data } from '../support/fixtures';
+import { signIn } from '../support/flows';
+import { scenario, useExamServer } from '../support/suite';
+
+const exams = 120;
+const history = 40;
+const suite = useExamServer({
+  data: data([]),
+  bigDashboard: { student: ani.student_number, exams, history },
+});
+
+/** Titles starting with `prefix` that are on the screen now, and the list's scroll position. */
+async function inView(app: App, prefix: string): Promise<{ titles: string[]; top: number }> {
+  return app.page.evaluate((p) => {
+    const titles: string[] = [];
+    let top = 0;
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      if (el.childElementCount !== 0 || !el.textContent?.startsWith(p)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0) continue;
+      if (box.left >= window.innerWidth) continue;
+      titles.push(el.textContent);
+      let parent = el.parentElement;
+      while (parent !== null && parent.scrollHeight <= parent.clientHeight + 1) {
+        parent = parent.parentElement;
+      }
+      top = parent?.scrollTop ?? 0;
+    }
+    return { titles, top };
+  }, prefix);
+}
+
+/** Wheels down the list under the middle of the screen to its end; returns every title seen. */
+async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
+  const seen = new Set((await inView(app, prefix)).titles);
+  await app.page.mouse.move(200, 600);
+  let still = 0;
+  let last = -1;
+  for (let i = 0; i < 600 && still < 8; i++) {
+    await app.page.mouse.wheel(0, 500);
+    await app.page.waitForTimeout(60);
+    const now = await inView(app, prefix);
+    now.titles.forEach((t) => seen.add(t));
+    still = now.top === last ? still + 1 : 0;
+    last = now.top;
+  }
+  return seen;
+}
+
+scenario(suite, 'a long list scrolls to its last card and back to its first', async ({ app }) => {
+  await signIn(app);
+  await app.see(`Daftar Ujian (${exams})`);
+  const first = app.page.getByText('Latihan Soal Mandiri 1', { exact: true });
+  const firstTop = (await first.boundingBox())?.y;
+
+  const seen = await scrollToEnd(app, 'Latihan Soal Mandiri ');
+  assert.equal(seen.size, exams, 'every exam card was on the screen once on the way down');
+  // Once the scrolling stops, the cards far above leave the page.
+  await first.waitFor({ state: 'detached', timeout: 5000 });
+
+  // Back up: the first card returns at the very place it was drawn at first.
+  await app.page.mouse.wheel(0, -1_000_000);
+  for (let i = 0; i < 60 && (await first.count()) === 0; i++) {
+    await app.page.mouse.wheel(0, -2000);
+    await app.page.waitForTimeout(60);
+  }
+  await first.waitFor();
+  await app.page.waitForTimeout(300);
+  assert.equal((await first.boundingBox())?.y, firstTop, 'the first card is back in its place');
+
+  await app.tap(`Riwayat & Nilai (${history})`);
+  await app.see('Ulangan Harian Arsip 1');
+  const archive = await scrollToEnd(app, 'Ulangan Harian Arsip ');
+  assert.equal(archive.size, history, 'every history card was on the screen');
+
+  // A search narrows the long list to one card, shown at the top.
+  await app.tap(`Daftar Ujian (${exams})`);
+  await app.fill('Cari mata pelajaran atau ujian...', 'Mandiri 117');
+  await app.see('Latihan Soal Mandiri 117');
+  assert.deepEqual((await inView(app, 'Latihan Soal Mandiri ')).titles, [
+    'Latihan Soal Mandiri 117',
+  ]);
+});

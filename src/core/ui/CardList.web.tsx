@@ -1,0 +1,163 @@
+import { memo, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { CardListProps } from './CardList';
+import { firstCount, nextWindow, type CardWindow } from './cardWindow';
+
+// React Native Web's virtualised list measures every new cell with a forced layout and mounts
+// cells while the list scrolls, in the very frames the scroll has to draw. This one mounts cards
+// ahead of the screen while the student is not scrolling, so a scroll finds them there.
+
+let lastScrollAt = -Infinity;
+if (typeof document !== 'undefined') {
+  const note = () => {
+    lastScrollAt = performance.now();
+  };
+  for (const type of ['scroll', 'wheel', 'touchmove']) {
+    document.addEventListener(type, note, { capture: true, passive: true });
+  }
+}
+/** A scroll this recent means the student is scrolling: only urgent mounting then. */
+const scrollQuietMs = 600;
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: 150 });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 30);
+        return () => clearTimeout(id);
+      };
+
+const firstWindow: CardWindow = { start: 0, end: firstCount, topSpace: 0 };
+
+interface ScrollHandle {
+  getScrollableNode(): HTMLElement | null;
+}
+
+const Cell = memo(function Cell<T>({
+  item,
+  index,
+  renderItem,
+  cells,
+}: {
+  item: T;
+  index: number;
+  renderItem: (item: T) => ReactElement;
+  cells: Map<number, HTMLElement>;
+  extraData: unknown;
+}) {
+  return (
+    <View
+      ref={(node) => {
+        if (node === null) cells.delete(index);
+        else cells.set(index, node as unknown as HTMLElement);
+      }}
+    >
+      {renderItem(item)}
+    </View>
+  );
+}) as <T>(props: {
+  item: T;
+  index: number;
+  renderItem: (item: T) => ReactElement;
+  cells: Map<number, HTMLElement>;
+  extraData: unknown;
+}) => ReactElement;
+
+export function CardList<T>({
+  data,
+  renderItem,
+  extraData,
+  contentContainerStyle,
+  empty,
+}: CardListProps<T>) {
+  const [win, setWin] = useState<CardWindow>(firstWindow);
+  const scroller = useRef<ScrollView>(null);
+  // Mounted cells' nodes, and the drawn heights of the cards unmounted above.
+  const [cells] = useState(() => new Map<number, HTMLElement>());
+  const [heights] = useState<number[]>(() => []);
+  const total = data.length;
+
+  useEffect(() => {
+    const node = (scroller.current as unknown as ScrollHandle | null)?.getScrollableNode();
+    if (node == null) return undefined;
+    let cancel: (() => void) | undefined;
+    // A list out of view (the other tab's) only grows when it comes into view.
+    let inView = true;
+    const heightOf = (i: number): number => cells.get(i)?.offsetHeight ?? 0;
+    const step = () => {
+      cancel = undefined;
+      if (!inView) return;
+      // The observer reports late while a page slides away; the box itself says where it is.
+      const box = node.getBoundingClientRect();
+      if (Math.min(box.right, window.innerWidth) - Math.max(box.left, 0) < 1) return;
+      const scrolling = performance.now() - lastScrollAt < scrollQuietMs;
+      const next = nextWindow(
+        win,
+        { scrollTop: node.scrollTop, viewport: node.clientHeight, scrollHeight: node.scrollHeight },
+        total,
+        scrolling,
+        heights,
+        heightOf,
+      );
+      if (next !== undefined) {
+        for (let i = win.start; i < next.start; i++) heights[i] = heightOf(i);
+        // Rendered in slices between frames, so a scroll keeps drawing while a card is made.
+        startTransition(() => setWin(next));
+      } else if (scrolling) {
+        schedule();
+      }
+    };
+    const schedule = () => {
+      cancel ??= whenIdle(step);
+    };
+    // A page parked beside the screen touches its edge, which counts as intersecting: the ratio
+    // tells, and thresholds above zero report a page sliding in from there.
+    const seen = new IntersectionObserver(
+      ([entry]) => {
+        inView = entry.intersectionRatio > 0;
+        if (inView) schedule();
+      },
+      { threshold: [0, 0.01, 0.5, 1] },
+    );
+    seen.observe(node);
+    node.addEventListener('scroll', schedule, { passive: true });
+    return () => {
+      seen.disconnect();
+      node.removeEventListener('scroll', schedule);
+      cancel?.();
+    };
+  }, [win, total, cells, heights]);
+
+  // A shorter list (a search) that ends above the window starts again from its top; the effect
+  // brings the state along.
+  const shown = win.start > 0 && win.start >= total ? firstWindow : win;
+  const rows: ReactElement[] = [];
+  for (let i = shown.start; i < Math.min(shown.end, total); i++) {
+    rows.push(
+      <Cell
+        key={i}
+        item={data[i]}
+        index={i}
+        renderItem={renderItem}
+        cells={cells}
+        extraData={extraData}
+      />,
+    );
+  }
+  return (
+    <ScrollView ref={scroller} contentContainerStyle={contentContainerStyle}>
+      {total === 0 ? (
+        empty
+      ) : (
+        <>
+          <View style={{ height: shown.topSpace }} />
+          {rows}
+        </>
+      )}
+    </ScrollView>
+  );
+}

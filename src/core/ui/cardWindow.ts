@@ -1,0 +1,82 @@
+// Which cards of a long list a browser keeps mounted. The window grows ahead and shrinks behind
+// a card or two at a time, and only in idle moments unless the screen is about to run out of cards:
+// mounting a card costs a slow phone most of a frame, so a scroll that finds its cards already
+// there needs no work at all.
+
+export interface CardWindow {
+  /** Mounted cards are [start, end); `end` may pass the data's length while it grows. */
+  start: number;
+  end: number;
+  /** Height of the unmounted cards before `start`, kept as a spacer so nothing moves. */
+  topSpace: number;
+}
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  /** Height of the visible part of the list. */
+  viewport: number;
+  scrollHeight: number;
+}
+
+/** Screens of cards kept below the visible part: wanted, required now, and the most kept. */
+const fillAhead = 10;
+const needAhead = 1;
+const keepAhead = 14;
+/** Screens of cards kept above: required now, wanted, kept after a trim, and the most. */
+const needBehind = 1;
+const fillBehind = 3;
+const keepBehind = 5;
+const trimBehind = 8;
+export const firstCount = 3;
+/** Cards added by one idle step: two per frame while nobody scrolls. */
+const fillStep = 2;
+
+/**
+ * The window after one step, or undefined when it should stay. `heightOf(i)` is the drawn height
+ * of mounted card i; `heights` holds those of unmounted cards before `start`.
+ */
+export function nextWindow(
+  w: CardWindow,
+  m: ScrollMetrics,
+  total: number,
+  scrolling: boolean,
+  heights: readonly number[],
+  heightOf: (index: number) => number,
+): CardWindow | undefined {
+  if (w.start > 0 && w.start >= total) return { start: 0, end: firstCount, topSpace: 0 };
+  const end = Math.min(w.end, total);
+  if (m.viewport <= 0) return undefined;
+  const ahead = m.scrollHeight - m.scrollTop - m.viewport;
+  const behind = m.scrollTop - w.topSpace;
+  if (w.start > 0 && behind < needBehind * m.viewport) return withOneAbove(w, end, heights);
+  if (end < total && ahead < needAhead * m.viewport) {
+    const add = scrolling ? 1 : fillStep;
+    return { start: w.start, end: Math.min(total, end + add), topSpace: w.topSpace };
+  }
+  if (scrolling) return undefined;
+  if (w.start > 0 && behind < fillBehind * m.viewport) return withOneAbove(w, end, heights);
+  if (end < total && ahead < fillAhead * m.viewport) {
+    return { start: w.start, end: Math.min(total, end + fillStep), topSpace: w.topSpace };
+  }
+  if (behind > trimBehind * m.viewport) {
+    let start = w.start;
+    let topSpace = w.topSpace;
+    while (start < end - firstCount && m.scrollTop - topSpace > keepBehind * m.viewport) {
+      const h = heightOf(start);
+      if (m.scrollTop - (topSpace + h) < keepBehind * m.viewport) break;
+      topSpace += h;
+      start++;
+    }
+    if (start > w.start) return { start, end, topSpace };
+  }
+  if (end - w.start > firstCount && ahead - heightOf(end - 1) > keepAhead * m.viewport) {
+    return { start: w.start, end: end - 1, topSpace: w.topSpace };
+  }
+  return undefined;
+}
+
+/** The card just above the window mounted again, in the room its spacer kept for it. */
+function withOneAbove(w: CardWindow, end: number, heights: readonly number[]): CardWindow {
+  const i = w.start - 1;
+  return { start: i, end, topSpace: Math.max(0, w.topSpace - (heights[i] ?? 0)) };
+}
