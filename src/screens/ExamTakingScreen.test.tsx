@@ -240,6 +240,24 @@ describe('question view and answering', () => {
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
     expect(screen.getByText('Kumpulkan')).toBeTruthy();
   });
+  it.each([
+    ['the back press', () => pressBack()],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-scrim'))],
+    ['its close button', () => fireEvent.press(screen.getByLabelText('Tutup'))],
+  ])('closes the grid by %s and stays on the question', async (_, close) => {
+    await openExam();
+    fireEvent.press(await screen.findByText('1/3'));
+    expect(await screen.findByText('0 dari 3 soal terjawab')).toBeTruthy();
+    close();
+    expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
+    expect(screen.getByText('Soal Nomor 1 dari 3')).toBeTruthy();
+    expect(messageBarText()).toBeUndefined();
+    expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']);
+    // A later back press is refused again with the lock message.
+    pressBack();
+    expect(messageBarText()).toMatch(/^Ujian Terkunci/);
+  });
+
   it('opens the grid of a long exam at the current question, and a cell there goes to it', async () => {
     const questions = Array.from({ length: 60 }, (_, i) => mc(i + 1));
     await openExam({ questions });
@@ -249,11 +267,11 @@ describe('question view and answering', () => {
 
     fireEvent.press(screen.getByText('50/60'));
     expect(await screen.findByText('0 dari 60 soal terjawab')).toBeTruthy();
-    // Drawn from the rows around question 50, which is marked; the first rows wait for a scroll.
+    // Question 50 is marked, the one it was opened on before (question 1) no longer.
     const current = StyleSheet.flatten(screen.getByLabelText('Soal 50').props.style);
     expect(current).toMatchObject({ borderColor: '#0F172A', borderWidth: 2.5 });
     expect(StyleSheet.flatten(screen.getByLabelText('Soal 49').props.style).borderWidth).toBe(1);
-    expect(screen.queryByLabelText('Soal 1')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByLabelText('Soal 1').props.style).borderWidth).toBe(1);
     fireEvent.press(screen.getByLabelText('Soal 57'));
     expect(await screen.findByText('Soal Nomor 57 dari 60')).toBeTruthy();
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
