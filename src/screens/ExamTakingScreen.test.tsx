@@ -267,11 +267,11 @@ describe('question view and answering', () => {
 
     fireEvent.press(screen.getByText('50/60'));
     expect(await screen.findByText('0 dari 60 soal terjawab')).toBeTruthy();
-    // Question 50 is marked, the one it was opened on before (question 1) no longer.
+    // Drawn from the rows around question 50, which is marked; the first rows wait for a scroll.
     const current = StyleSheet.flatten(screen.getByLabelText('Soal 50').props.style);
     expect(current).toMatchObject({ borderColor: '#0F172A', borderWidth: 2.5 });
     expect(StyleSheet.flatten(screen.getByLabelText('Soal 49').props.style).borderWidth).toBe(1);
-    expect(StyleSheet.flatten(screen.getByLabelText('Soal 1').props.style).borderWidth).toBe(1);
+    expect(screen.queryByLabelText('Soal 1')).toBeNull();
     fireEvent.press(screen.getByLabelText('Soal 57'));
     expect(await screen.findByText('Soal Nomor 57 dari 60')).toBeTruthy();
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { closeDialogs } from '@/core/ui/DialogHost';
+import { closeDialogs, showDialog } from '@/core/ui/DialogHost';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
@@ -28,7 +28,7 @@ import {
 } from './exam/ExamSessionController';
 import { createExamUi, showLockMessage, type ExamNavigation } from './exam/examUi';
 import { _showImageZoomDialog } from './exam/QuestionMedia';
-import { createGridControl, QuestionGridLayer } from './exam/QuestionGridSheet';
+import { QuestionGridSheet } from './exam/QuestionGridSheet';
 import { QuestionView } from './exam/QuestionView';
 import { ExamSessionContext, useFrameValue } from './exam/sessionHooks';
 import { useWebBackGuard } from './exam/webBackGuard';
@@ -70,15 +70,8 @@ export function ExamTakingScreen({
 }: Props & { deps?: Partial<ExamSessionDeps> }) {
   const { exam, sessionToken } = route.params;
   const [exit] = useState(() => new ExamExit(navigation));
-  const [grid] = useState(createGridControl);
   const [controller] = useState(
-    () =>
-      new ExamSessionController(
-        exam,
-        sessionToken,
-        createExamUi(DIALOG_OWNER, exit, grid.close),
-        deps,
-      ),
+    () => new ExamSessionController(exam, sessionToken, createExamUi(DIALOG_OWNER, exit), deps),
   );
 
   useEffect(() => {
@@ -121,21 +114,24 @@ export function ExamTakingScreen({
   const errorMessage = useFrameValue(controller, 'errorMessage');
   const questionCount = useFrameValue(controller, 'questionCount');
 
-  const gridState = useCallback(
-    () => ({
-      answered: controller.questions.map((_, i) => controller.isQuestionAnswered(i)),
-      currentIndex: controller.getFrame().currentIndex,
-    }),
-    [controller],
-  );
   const openGrid = useCallback(() => {
-    if (controller.questions.length > 0) grid.open(gridState());
-  }, [controller, grid, gridState]);
-  const pickQuestion = useCallback(
-    (index: number) => controller._goToQuestion(index),
-    [controller],
-  );
-  const afterFrame = useCallback((fn: () => void) => controller.afterFrame(fn), [controller]);
+    if (controller.questions.length === 0) return;
+    const answered = controller.questions.map((_, i) => controller.isQuestionAnswered(i));
+    const currentIndex = controller.getFrame().currentIndex;
+    void showDialog<number>(
+      (close) => (
+        <QuestionGridSheet
+          answered={answered}
+          currentIndex={currentIndex}
+          onPick={(index) => close(index)}
+          onClose={() => close()}
+        />
+      ),
+      { owner: DIALOG_OWNER, dismissable: true, position: 'bottom' },
+    ).then((index) => {
+      if (index !== undefined) controller._goToQuestion(index);
+    });
+  }, [controller]);
 
   const openImage = useCallback((url: string) => _showImageZoomDialog(url, DIALOG_OWNER), []);
   const openMedia = useCallback(
@@ -153,7 +149,6 @@ export function ExamTakingScreen({
   const submit = useCallback(() => void controller._confirmSubmit(), [controller]);
   const retry = useCallback(() => void controller._loadExamQuestions(), [controller]);
 
-  const hasQuestions = !isLoading && questionCount > 0;
   let content: React.ReactNode;
   if (isLoading) {
     content = (
@@ -198,7 +193,7 @@ export function ExamTakingScreen({
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <View style={styles.body}>{content}</View>
-          {hasQuestions && (
+          {!isLoading && questionCount > 0 && (
             <BottomNav
               total={questionCount}
               onPrevious={goPrevious}
@@ -208,15 +203,6 @@ export function ExamTakingScreen({
             />
           )}
         </KeyboardAvoidingView>
-        {hasQuestions && (
-          <QuestionGridLayer
-            control={grid}
-            total={questionCount}
-            onPick={pickQuestion}
-            prepare={afterFrame}
-            snapshot={gridState}
-          />
-        )}
       </View>
     </ExamSessionContext.Provider>
   );

@@ -35,15 +35,8 @@ export function showLockMessage(): void {
   });
 }
 
-/**
- * The exam session's dialogs and message bars, all dialogs under one owner so they close together;
- * `closeOwn` closes what the screen shows itself (its question grid) along with them.
- */
-export function createExamUi(
-  owner: string,
-  navigation: ExamNavigation,
-  closeOwn?: () => void,
-): ExamSessionUi {
+/** The exam session's dialogs and message bars, all dialogs under one owner so they close together. */
+export function createExamUi(owner: string, navigation: ExamNavigation): ExamSessionUi {
   // The progress dialog's own close, known once the host has drawn it.
   let closeProgress: (() => void) | undefined;
   let progressOpen = false;
@@ -105,7 +98,6 @@ export function createExamUi(
       showRedMessage(`Gagal membuka media: ${reason}`, 4000);
     },
     closeDialogs() {
-      closeOwn?.();
       closeDialogs(owner);
     },
     openResult(route) {
