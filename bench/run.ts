@@ -74,6 +74,8 @@ function build(spec: BuildSpec): Promise<BuildResult> {
 }
 
 /** A time figure with a fixed budget: the median of the samples against the bare app's median. */
+const strictly = (f: Figure): Figure => ({ ...f, strict: true });
+
 function timeFigure(
   id: string,
   title: string,
@@ -390,23 +392,26 @@ async function main(): Promise<void> {
           bare.map((s) => s.firstCards),
           'bare app: same JSON fetched, parsed and listed',
         ),
-        timeFigure(
-          'dashboard-scroll',
-          'Dashboard lists scrolling: longest frame (every frame < 50 ms)',
-          50,
-          app.map((s) => s.worstFrame),
-          "runs' longest frames",
-          bare.map((s) => s.worstFrame),
-          'bare app: FlatList of the same records',
-          [
-            `worst of all runs ${formatValue(max(app.map((s) => s.worstFrame)), 'ms')}; frames per run ${app
-              .map((s) => s.frames)
-              .join(
-                ', ',
-              )}; scrolled ${app.map((s) => s.scrolledPx.toFixed(0)).join(', ')} px (bare ${bare
-              .map((s) => s.scrolledPx.toFixed(0))
-              .join(', ')} px)`,
-          ],
+        // "Under 50 ms": a frame of three display intervals (50.0 ms) is one too many.
+        strictly(
+          timeFigure(
+            'dashboard-scroll',
+            'Dashboard lists scrolling: longest frame (every frame < 50 ms)',
+            50,
+            app.map((s) => s.worstFrame),
+            "runs' longest frames",
+            bare.map((s) => s.worstFrame),
+            'bare app: FlatList of the same records',
+            [
+              `worst of all runs ${formatValue(max(app.map((s) => s.worstFrame)), 'ms')}; frames per run ${app
+                .map((s) => s.frames)
+                .join(
+                  ', ',
+                )}; scrolled ${app.map((s) => s.scrolledPx.toFixed(0)).join(', ')} px (bare ${bare
+                .map((s) => s.scrolledPx.toFixed(0))
+                .join(', ')} px)`,
+            ],
+          ),
         ),
       );
     }

@@ -10,9 +10,10 @@ export interface Figure {
   id: string;
   title: string;
   unit: Unit;
-  /** Upper bound; the figure passes when measured ≤ budget (or = budget when `exact`). */
+  /** Upper bound; the figure passes when measured ≤ budget (< when `strict`, = when `exact`). */
   budget: number;
   exact?: boolean;
+  strict?: boolean;
   /** How the budget is formed ("1.6 × bare", "300 ms"). */
   budgetText: string;
   measured: number;
@@ -24,7 +25,8 @@ export interface Figure {
 }
 
 export const passes = (f: Figure): boolean =>
-  Number.isFinite(f.measured) && (f.exact ? f.measured === f.budget : f.measured <= f.budget);
+  Number.isFinite(f.measured) &&
+  (f.exact ? f.measured === f.budget : f.strict ? f.measured < f.budget : f.measured <= f.budget);
 
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return 'n/a';
@@ -59,7 +61,7 @@ export function renderReport(r: Report): string {
   out.push('|---|---|---|---|---|---|---|');
   r.figures.forEach((f, i) => {
     out.push(
-      `| ${i + 1} | ${cell(f.title)} | ${f.exact ? '=' : '≤'} ${formatValue(f.budget, f.unit)} (${cell(f.budgetText)}) | ` +
+      `| ${i + 1} | ${cell(f.title)} | ${f.exact ? '=' : f.strict ? '<' : '≤'} ${formatValue(f.budget, f.unit)} (${cell(f.budgetText)}) | ` +
         `${formatValue(f.measured, f.unit)} | ${cell(f.statistic)} | ` +
         `${f.baseline === undefined ? '—' : `${formatValue(f.baseline.value, f.unit)} (${cell(f.baseline.text)})`} | ` +
         `${passes(f) ? 'pass' : '**MISS**'} |`,

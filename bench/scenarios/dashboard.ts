@@ -99,7 +99,8 @@ export async function dashboardRun(
     }
     return {
       firstCards: shown.shown - answer.responseEnd,
-      worstFrame: Math.max(...deltas),
+      // To the millisecond: the page's clock is coarsened, so three display intervals can read 49.9.
+      worstFrame: Math.round(Math.max(...deltas)),
       frames: deltas.length,
       scrolledPx: scrolled,
     };
