@@ -41,13 +41,9 @@ export function CardList<T>({
       keyExtractor={indexKey}
       extraData={extraData}
       contentContainerStyle={contentContainerStyle}
-      style={boundary}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListEmptyComponent={empty}
       {...tuning}
     />
   );
 }
-
-const boundary =
-  Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : undefined;

@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useRef, useState, type ReactElement }
 import { ScrollView, View } from 'react-native';
 
 import type { CardListProps } from './CardList';
-import { firstCount, nextWindow, type CardWindow } from './cardWindow';
+import { firstWindow, nextWindow, windowFor, type CardWindow } from './cardWindow';
 
 // React Native Web's virtualised list measures every new cell with a forced layout and mounts
 // cells while the list scrolls, in the very frames the scroll has to draw. This one mounts cards
@@ -31,24 +31,20 @@ const whenIdle: (run: () => void) => () => void =
         return () => clearTimeout(id);
       };
 
-const firstWindow: CardWindow = { start: 0, end: firstCount, topSpace: 0 };
-
 interface ScrollHandle {
   getScrollableNode(): HTMLElement | null;
 }
 
-const Cell = memo(function Cell<T>({
-  item,
-  index,
-  renderItem,
-  cells,
-}: {
+interface CellProps<T> {
   item: T;
   index: number;
   renderItem: (item: T) => ReactElement;
   cells: Map<number, HTMLElement>;
+  /** Only makes the cell render again when it changes. */
   extraData: unknown;
-}) {
+}
+
+const Cell = memo(function Cell<T>({ item, index, renderItem, cells }: CellProps<T>) {
   return (
     <View
       ref={(node) => {
@@ -59,13 +55,7 @@ const Cell = memo(function Cell<T>({
       {renderItem(item)}
     </View>
   );
-}) as <T>(props: {
-  item: T;
-  index: number;
-  renderItem: (item: T) => ReactElement;
-  cells: Map<number, HTMLElement>;
-  extraData: unknown;
-}) => ReactElement;
+}) as <T>(props: CellProps<T>) => ReactElement;
 
 export function CardList<T>({
   data,
@@ -132,9 +122,8 @@ export function CardList<T>({
     };
   }, [win, total, cells, heights]);
 
-  // A shorter list (a search) that ends above the window starts again from its top; the effect
-  // brings the state along.
-  const shown = win.start > 0 && win.start >= total ? firstWindow : win;
+  // The effect brings the state along when the list got shorter than the window.
+  const shown = windowFor(win, total);
   const rows: ReactElement[] = [];
   for (let i = shown.start; i < Math.min(shown.end, total); i++) {
     rows.push(

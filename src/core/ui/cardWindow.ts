@@ -31,6 +31,13 @@ export const firstCount = 3;
 /** Cards added by one idle step: two per frame while nobody scrolls. */
 const fillStep = 2;
 
+export const firstWindow: CardWindow = { start: 0, end: firstCount, topSpace: 0 };
+
+/** The window to draw: a shorter list (a search) that ends above it starts again from its top. */
+export function windowFor(w: CardWindow, total: number): CardWindow {
+  return w.start > 0 && w.start >= total ? firstWindow : w;
+}
+
 /**
  * The window after one step, or undefined when it should stay. `heightOf(i)` is the drawn height
  * of mounted card i; `heights` holds those of unmounted cards before `start`.
@@ -43,7 +50,8 @@ export function nextWindow(
   heights: readonly number[],
   heightOf: (index: number) => number,
 ): CardWindow | undefined {
-  if (w.start > 0 && w.start >= total) return { start: 0, end: firstCount, topSpace: 0 };
+  const from = windowFor(w, total);
+  if (from !== w) return from;
   const end = Math.min(w.end, total);
   if (m.viewport <= 0) return undefined;
   const ahead = m.scrollHeight - m.scrollTop - m.viewport;
