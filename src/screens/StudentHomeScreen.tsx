@@ -299,6 +299,7 @@ function HomeContent({
     [navigation],
   );
   const onRefresh = useCallback(() => void controller._fetchDashboardData(), [controller]);
+  const onSearch = useCallback((text: string) => controller.setSearchQuery(text), [controller]);
 
   const routes = useMemo<TabRoute[]>(
     () => [
@@ -319,11 +320,17 @@ function HomeContent({
         exams={filtered.exams}
         activeSession={activeSession}
         revision={state}
+        covered={covered}
         onStart={onStart}
         onRefresh={onRefresh}
       />
     ) : (
-      <HistoryList history={filtered.history} onOpenDetail={onOpenDetail} onRefresh={onRefresh} />
+      <HistoryList
+        history={filtered.history}
+        covered={covered}
+        onOpenDetail={onOpenDetail}
+        onRefresh={onRefresh}
+      />
     );
 
   return (
@@ -334,11 +341,7 @@ function HomeContent({
             <ActiveSessionBanner session={activeSession} onResume={onResume} />
           </View>
         )}
-        <SearchField
-          value={state.searchQuery}
-          onChange={(t) => controller.setSearchQuery(t)}
-          covered={covered}
-        />
+        <SearchField value={state.searchQuery} onChange={onSearch} covered={covered} />
       </View>
       <TabView<TabRoute>
         navigationState={{ index: tabIndex, routes }}
@@ -362,7 +365,8 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
-function SearchField({
+// Memoised: the answer that fills the lists leaves the field as it was.
+const SearchField = memo(function SearchField({
   value,
   onChange,
   covered,
@@ -401,12 +405,13 @@ function SearchField({
       )}
     </View>
   );
-}
+});
 
 const ExamList = memo(function ExamList({
   exams,
   activeSession,
   revision,
+  covered,
   onStart,
   onRefresh,
 }: {
@@ -414,6 +419,8 @@ const ExamList = memo(function ExamList({
   activeSession: ActiveSessionModel | undefined;
   /** Changes with every home state, so the rows re-evaluate whether their exam is upcoming. */
   revision: HomeState;
+  /** Under the loading or error view, where an empty list is not yet known to be empty. */
+  covered: boolean;
   onStart: (exam: ExamModel) => void;
   onRefresh: () => void;
 }) {
@@ -437,11 +444,13 @@ const ExamList = memo(function ExamList({
       contentContainerStyle={styles.list}
       onRefresh={onRefresh}
       empty={
-        <EmptyStateCard
-          icon="calendar-text-outline"
-          title="Tidak Ada Ujian Tersedia"
-          message="Semua jadwal ujian untuk kelas Anda akan muncul di sini saat dibuka pengawas."
-        />
+        covered ? null : (
+          <EmptyStateCard
+            icon="calendar-text-outline"
+            title="Tidak Ada Ujian Tersedia"
+            message="Semua jadwal ujian untuk kelas Anda akan muncul di sini saat dibuka pengawas."
+          />
+        )
       }
     />
   );
@@ -449,10 +458,12 @@ const ExamList = memo(function ExamList({
 
 const HistoryList = memo(function HistoryList({
   history,
+  covered,
   onOpenDetail,
   onRefresh,
 }: {
   history: readonly ExamHistoryModel[];
+  covered: boolean;
   onOpenDetail: (entry: ExamHistoryModel) => void;
   onRefresh: () => void;
 }) {
@@ -466,11 +477,13 @@ const HistoryList = memo(function HistoryList({
       contentContainerStyle={styles.list}
       onRefresh={onRefresh}
       empty={
-        <EmptyStateCard
-          icon="history"
-          title="Belum Ada Hasil Ujian"
-          message="Ujian yang telah Anda kumpulkan akan tercatat di sini beserta rincian nilainya."
-        />
+        covered ? null : (
+          <EmptyStateCard
+            icon="history"
+            title="Belum Ada Hasil Ujian"
+            message="Ujian yang telah Anda kumpulkan akan tercatat di sini beserta rincian nilainya."
+          />
+        )
       }
     />
   );

@@ -7,8 +7,8 @@ export interface CardListProps<T> {
   /** Re-renders the rows when it changes, beside the data. */
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** Shown instead of the rows when there are none. */
-  empty: ReactElement;
+  /** Shown instead of the rows when there are none (null: nothing yet). */
+  empty: ReactElement | null;
   onRefresh: () => void;
 }
 

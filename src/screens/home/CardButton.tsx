@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { registeredStyles } from '@/core/ui/registeredStyles';
 import { colors } from '@/core/ui/theme';
 
-import { fillStyle, inkStyle, registeredStyles, type IconName } from './chips';
+import { fillStyle, inkStyle, type IconName } from './chips';
 
 // Material's standard disabled look: on-surface at 12 % (fill) and 38 % (content).
 const disabledFill = 'rgba(15, 23, 42, 0.12)';

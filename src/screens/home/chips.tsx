@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { registeredStyles } from '@/core/ui/registeredStyles';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface Tone {
@@ -19,25 +21,6 @@ export const tones = {
   neutral: { background: '#F8FAFC', border: '#E2E8F0', text: '#475569' },
 } as const satisfies Record<string, Tone>;
 
-/**
- * Styles made from a value as registered styles, once per value: on the web a registered style is
- * a class name, while a literal style object is turned into inline CSS at every element it is
- * given to, which a long list pays for at each mounted card.
- */
-export function registeredStyles<K, S extends ViewStyle | TextStyle>(
-  make: (key: K) => S,
-): (key: K) => S {
-  const made = new Map<K, S>();
-  return (key) => {
-    let style = made.get(key);
-    if (style === undefined) {
-      style = StyleSheet.create({ s: make(key) }).s;
-      made.set(key, style);
-    }
-    return style;
-  };
-}
-
 /** A background colour as a registered style. */
 export const fillStyle = registeredStyles((color: string): ViewStyle => ({
   backgroundColor: color,
@@ -51,6 +34,12 @@ export const toneBoxStyle = registeredStyles((tone: Tone): ViewStyle => ({
   backgroundColor: tone.background,
   borderColor: tone.border,
 }));
+
+// Made as the module loads, ahead of the first cards, which follow the dashboard's answer.
+for (const tone of Object.values(tones)) {
+  toneBoxStyle(tone);
+  inkStyle(tone.text);
+}
 
 /** The state chip at the top right of a card. */
 export const StatusChip = memo(function StatusChip({

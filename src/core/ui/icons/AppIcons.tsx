@@ -5,9 +5,17 @@
 // into the app (expo-font's config plugin, app.config.ts) under its file name; on the web the
 // icons wait for the bundled file through the browser's FontFace API, showing nothing before.
 import { useEffect, useState } from 'react';
-import { Platform, Text, type ColorValue, type TextProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import glyphMap from '../../../../assets/fonts/AppIcons.json';
+import { registeredStyles } from '../registeredStyles';
 
 const glyphs: Record<string, number | undefined> = glyphMap;
 const fontFamily = Platform.OS === 'web' ? 'app-icons' : 'AppIcons';
@@ -50,6 +58,23 @@ function useFontReady(): boolean {
 
 type AppIconProps = TextProps & { name: string; size?: number; color?: ColorValue };
 
+const faceStyle = StyleSheet.create({
+  face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+}).face;
+
+// Registered per size and colour: a list draws the same few icons many times.
+const sizedStyle = registeredStyles((key: string): TextStyle => {
+  const bar = key.indexOf('|');
+  const color = key.slice(bar + 1);
+  return { fontSize: Number(key.slice(0, bar)), color: color === '' ? undefined : color };
+});
+
+function sizeAndColor(size: number, color: ColorValue | undefined): TextStyle {
+  // A platform colour is an object; it keeps the plain style.
+  if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
+  return sizedStyle(`${size}|${color ?? ''}`);
+}
+
 function AppIcons({ name, size = 12, color, style, children, ...props }: AppIconProps) {
   const ready = useFontReady();
   if (!ready) return <Text />;
@@ -60,11 +85,7 @@ function AppIcons({ name, size = 12, color, style, children, ...props }: AppIcon
       selectable={false}
       allowFontScaling={false}
       {...props}
-      style={[
-        { fontSize: size, color },
-        style,
-        { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
+      style={[sizeAndColor(size, color), style, faceStyle]}
     >
       {glyph}
       {children}
