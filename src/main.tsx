@@ -35,6 +35,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
  */
 export const lazyScreenLoaders = {
   StudentHome: () => import('@/screens/StudentHomeScreen').then((m) => m.StudentHomeScreen),
+  /** Draws the home screen's texts and cards once, hidden (see `warmUpHome`). */
+  HomeWarmUp: () => import('@/screens/StudentHomeScreen').then((m) => m.warmUpHome),
   ExamTaking: () => import('@/screens/ExamTakingScreen').then((m) => m.ExamTakingScreen),
   ExamResult: () => import('@/screens/ExamResultScreen').then((m) => m.ExamResultScreen),
   ExamResultDetail: () =>
@@ -116,21 +118,28 @@ export function _handleUnauthenticated(): void {
   });
 }
 
+/** Loads the chunks of the stack and of the home screen, and warms the home cards up. */
+function loadHome(): void {
+  loadStack().catch(() => undefined);
+  lazyScreenLoaders.StudentHome().catch(() => undefined);
+  lazyScreenLoaders.PaperScreen().catch(() => undefined);
+  lazyScreenLoaders
+    .HomeWarmUp()
+    .then((warmUp) => warmUp())
+    .catch(() => undefined);
+}
+
 /**
- * Loads the chunks of the stack and of the home screen once the sign-in screen is up and the
- * browser is idle.
+ * Loads what the home screen needs once the sign-in screen is up and the browser is idle, or at
+ * once when the student signs in before that (see `firstPageNavigation.prefetch`).
  */
 function prefetchHome(): void {
-  const load = () => {
-    loadStack().catch(() => undefined);
-    lazyScreenLoaders.StudentHome().catch(() => undefined);
-  };
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
     .requestIdleCallback;
   // Not during the first seconds: on a slow phone the student is typing into the form by then.
   setTimeout(() => {
-    if (idle !== undefined) idle(load, { timeout: 3000 });
-    else load();
+    if (idle !== undefined) idle(loadHome, { timeout: 3000 });
+    else loadHome();
   }, 2000);
 }
 
@@ -174,6 +183,7 @@ export function VelmoraApp() {
 
   // The one move of the sign-in screen shown on its own; it resolves once the stack is up.
   const [firstPageNavigation] = useState(() => ({
+    prefetch: loadHome,
     replace: async (route: 'StudentHome') => {
       const module = appStack ?? (await loadStack());
       if (live.current) setStack({ module, route });

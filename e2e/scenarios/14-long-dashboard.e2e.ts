@@ -55,6 +55,10 @@ async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
 scenario(suite, 'a long list scrolls to its last card and back to its first', async ({ app }) => {
   await signIn(app);
   await app.see(`Daftar Ujian (${exams})`);
+  // The hidden sample cards drawn while the student signed in are taken down again.
+  await app.page.waitForFunction(() => !document.body.textContent?.includes('Contoh'), undefined, {
+    timeout: 5000,
+  });
   const first = app.page.getByText('Latihan Soal Mandiri 1', { exact: true });
   const firstTop = (await first.boundingBox())?.y;
 

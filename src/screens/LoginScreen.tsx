@@ -72,7 +72,13 @@ function checkForUpdateQuietly(isMounted: () => boolean): void {
  * The screen's one move. On the web the first sign-in screen is shown before the navigation
  * stack is loaded (see main.tsx); its move resolves once the home screen is up.
  */
-type Props = { navigation: { replace(route: 'StudentHome'): void | Promise<void> } };
+type Props = {
+  navigation: {
+    replace(route: 'StudentHome'): void | Promise<void>;
+    /** Starts loading what the home screen needs, while the sign-in request is on its way. */
+    prefetch?(): void;
+  };
+};
 
 /** The pill's address: every "http://" and every "/api/v1" removed; "https://" stays. */
 export function serverPillLabel(baseUrl: string): string {
@@ -115,6 +121,7 @@ export function LoginScreen({ navigation }: Props) {
     running.current = true;
     setIsLoading(true);
     setErrorMessage(undefined);
+    navigation.prefetch?.();
     try {
       await ApiClient.login(identifier.trim(), password);
       if (mounted.current) await navigation.replace('StudentHome');

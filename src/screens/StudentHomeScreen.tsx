@@ -22,6 +22,7 @@ import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-p
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
+import { parseIsoDateTime } from '@/core/dates';
 import { idEquals } from '@/core/json';
 import { UpdateCheckerService } from '@/core/services/updateDialogs';
 import { currentVersion } from '@/core/settings';
@@ -29,6 +30,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
+import { warmUp } from '@/core/ui/warmUp';
 import {
   colors,
   dividerStyle,
@@ -38,7 +40,7 @@ import {
 } from '@/core/ui/theme';
 import { ExamModel } from '@/models/ExamModel';
 import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
-import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
+import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import type { UserModel } from '@/models/UserModel';
 
 import { ActiveSessionBanner } from './home/ActiveSessionBanner';
@@ -46,7 +48,7 @@ import { EmptyStateCard } from './home/EmptyStateCard';
 import { ExamCard } from './home/ExamCard';
 import { HistoryCard } from './home/HistoryCard';
 import { HomeController, type HomeState } from './home/HomeController';
-import { HomeTabBar, type HomeTab } from './home/HomeTabBar';
+import { HomeTabBar, HomeTabItem, type HomeTab } from './home/HomeTabBar';
 import { filterDashboard } from './home/search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
@@ -116,6 +118,51 @@ export function StudentHomeScreen({ navigation }: Props) {
       <View style={dividerStyle} />
       {body}
     </SafeAreaView>
+  );
+}
+
+/**
+ * Draws this screen's texts and cards once, hidden, while the student signs in, so that the
+ * screen and its first cards find their fonts and styles made (web only; see `warmUp`).
+ */
+export function warmUpHome(): void {
+  warmUp(() => <HomeSamples />, 'home');
+}
+
+const ignore = () => undefined;
+
+function HomeSamples() {
+  const exam = ExamModel.fromFields({
+    title: 'Contoh',
+    subject: 'Contoh',
+    teacherName: 'Contoh',
+    durationMinutes: 1,
+    questionCount: 1,
+    startsAt: parseIsoDateTime('2025-01-01T08:00:00'),
+    endsAt: parseIsoDateTime('2025-01-01T09:00:00'),
+    requiresToken: true,
+  });
+  const entry = ExamHistoryModel.fromJson({
+    exam_title: 'Contoh',
+    score: 80,
+    essay_score: 1,
+    show_result: true,
+    submitted_at: '2025-01-01T09:00:00',
+  });
+  const tab: HomeTab = { key: 'exams', title: 'Contoh', icon: 'history' };
+  return (
+    <>
+      <Text style={styles.appName}>Contoh</Text>
+      <Text style={styles.studentLine}>Contoh</Text>
+      <Text style={styles.loadingText}>Contoh</Text>
+      <Text style={styles.searchInput}>Contoh</Text>
+      <MaterialCommunityIcons name="magnify" size={20} />
+      <MaterialCommunityIcons name="refresh" size={24} />
+      <HomeTabItem route={tab} focused onPress={ignore} />
+      <ExamCard exam={exam} running={false} upcoming={false} onStart={ignore} />
+      <ExamCard exam={exam} running upcoming={false} onStart={ignore} />
+      <HistoryCard entry={entry} onOpenDetail={ignore} />
+    </>
   );
 }
 

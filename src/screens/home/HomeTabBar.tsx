@@ -48,14 +48,14 @@ export const HomeTabBar = memo(function HomeTabBar({
   return (
     <View style={styles.bar} role="tablist">
       {routes.map((route, i) => (
-        <TabItem key={route.key} route={route} focused={i === index} onPress={jumpTo} />
+        <HomeTabItem key={route.key} route={route} focused={i === index} onPress={jumpTo} />
       ))}
       <Animated.View pointerEvents="none" style={underline} />
     </View>
   );
 });
 
-const TabItem = memo(function TabItem({
+export const HomeTabItem = memo(function HomeTabItem({
   route,
   focused,
   onPress,
