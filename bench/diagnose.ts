@@ -1,5 +1,8 @@
 // `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|next|grid|tick`: where the main thread's JavaScript time
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
+// DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
+// with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
+// DIAGNOSE_LAYOUT=1 lists the long style and layout passes, DIAGNOSE_LOAF=1 the long frames.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -106,11 +109,21 @@ async function main(): Promise<void> {
             const resources = await probe(page, (b) => b.resources);
             const answer = resources.filter((r) => r.name.includes('/student/dashboard')).pop();
             console.log(
-              `answer end ${answer?.responseEnd.toFixed(0)} → shown ${shown.shown.toFixed(0)}`,
+              `answer end ${answer?.responseEnd.toFixed(0)} → found ${shown.found.toFixed(0)}, frame ${shown.frame.toFixed(0)}, shown ${shown.shown.toFixed(0)}`,
             );
-            window0 = [answer?.responseEnd ?? 0, shown.shown];
+            window0 = [
+              (answer?.responseEnd ?? 0) - Number(process.env.DIAGNOSE_BEFORE ?? 0),
+              shown.shown,
+            ];
+            // The requests after the start (sign-in, chunks, dashboard), in page time.
+            for (const r of resources.filter((x) => x.startTime > 1000)) {
+              console.log(
+                `${r.name.replace(/^.*\//, '')} ${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)}`,
+              );
+            }
             await page.evaluate(() => performance.mark('align'));
             align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+            if (process.env.DIAGNOSE_LOAF) await longFrames(page, window0[0]);
           };
         } else {
           await signIn(page, dashboardStudent, 'bench123', () => throttle(cdp, true));
@@ -188,8 +201,25 @@ async function main(): Promise<void> {
       });
       await body();
       const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: { name: string; ph: string; ts: number; dur?: number; tid: number }[];
+        traceEvents: {
+          name: string;
+          ph: string;
+          ts: number;
+          dur?: number;
+          tid: number;
+          args?: unknown;
+        }[];
       };
+      if (process.env.DIAGNOSE_LAYOUT) {
+        // Each long style or layout pass, with how many boxes it touched.
+        for (const e of raw.traceEvents) {
+          if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 5000) {
+            console.log(
+              `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,
+            );
+          }
+        }
+      }
       const events = raw.traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
       const byTid = new Map<number, number>();
       for (const e of events) {
