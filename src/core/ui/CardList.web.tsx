@@ -1,4 +1,12 @@
-import { memo, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { CardListProps } from './CardList';
@@ -71,6 +79,14 @@ export function CardList<T>({
   const [heights] = useState<number[]>(() => []);
   const total = data.length;
 
+  // The observer and the listener stay for the list's life; each step reads the window and the
+  // length the last commit left, and each commit asks for a step.
+  const committed = useRef({ win, total });
+  const schedule = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    committed.current = { win, total };
+  }, [win, total]);
+
   useEffect(() => {
     const node = (scroller.current as unknown as ScrollHandle | null)?.getScrollableNode();
     if (node == null) return undefined;
@@ -85,42 +101,49 @@ export function CardList<T>({
       const box = node.getBoundingClientRect();
       if (Math.min(box.right, window.innerWidth) - Math.max(box.left, 0) < 1) return;
       const scrolling = performance.now() - lastScrollAt < scrollQuietMs;
+      const { win: current, total: length } = committed.current;
       const next = nextWindow(
-        win,
+        current,
         { scrollTop: node.scrollTop, viewport: node.clientHeight, scrollHeight: node.scrollHeight },
-        total,
+        length,
         scrolling,
         heights,
         heightOf,
       );
       if (next !== undefined) {
-        for (let i = win.start; i < next.start; i++) heights[i] = heightOf(i);
+        for (let i = current.start; i < next.start; i++) heights[i] = heightOf(i);
         // Rendered in slices between frames, so a scroll keeps drawing while a card is made.
         startTransition(() => setWin(next));
       } else if (scrolling) {
-        schedule();
+        later();
       }
     };
-    const schedule = () => {
+    const later = () => {
       cancel ??= whenIdle(step);
     };
+    schedule.current = later;
     // A page parked beside the screen touches its edge, which counts as intersecting: the ratio
     // tells, and thresholds above zero report a page sliding in from there.
     const seen = new IntersectionObserver(
       ([entry]) => {
         inView = entry.intersectionRatio > 0;
-        if (inView) schedule();
+        if (inView) later();
       },
       { threshold: [0, 0.01, 0.5, 1] },
     );
     seen.observe(node);
-    node.addEventListener('scroll', schedule, { passive: true });
+    node.addEventListener('scroll', later, { passive: true });
     return () => {
+      schedule.current = () => undefined;
       seen.disconnect();
-      node.removeEventListener('scroll', schedule);
+      node.removeEventListener('scroll', later);
       cancel?.();
     };
-  }, [win, total, cells, heights]);
+  }, [cells, heights]);
+
+  useEffect(() => {
+    schedule.current();
+  }, [win, total]);
 
   // The effect brings the state along when the list got shorter than the window.
   const shown = windowFor(win, total);
