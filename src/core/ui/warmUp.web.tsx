@@ -21,14 +21,21 @@ export function warmUp(content: () => ReactElement, key = 'default'): void {
     host.style.cssText = `position:fixed;left:0;top:0;width:${window.innerWidth}px;visibility:hidden;pointer-events:none;contain:layout paint`;
     document.body.appendChild(host);
     const root = createRoot(host);
-    flushSync(() => root.render(content()));
+    const takeDown = () => {
+      root.unmount();
+      host.remove();
+    };
+    try {
+      flushSync(() => root.render(content()));
+    } catch {
+      // A warm-up is only ever a head start: whatever went wrong, the screen draws as it would.
+      takeDown();
+      return;
+    }
     // Laid out in a task of its own, and taken down in another: no one long task.
     setTimeout(() => {
       void host.offsetHeight;
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
+      setTimeout(takeDown, 0);
     }, 0);
   });
 }
