@@ -1,4 +1,4 @@
-// `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|next|grid|tick`: where the main thread's JavaScript time
+// `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|next|grid|tick|key`: where the main thread's JavaScript time
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
@@ -15,7 +15,7 @@ import { freePort } from './lib/staticServer';
 import { openAppExam } from './scenarios/exam';
 import { probe, waitWatch } from './lib/probe';
 import { signIn, throttle } from './scenarios/flows';
-import { timeTap } from './scenarios/interactions';
+import { timeTap, typeAt } from './scenarios/interactions';
 import { identifierSelector } from './scenarios/webStart';
 
 const placeholder = 'http://127.0.0.1:59999';
@@ -163,6 +163,16 @@ async function main(): Promise<void> {
           align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
         };
       }
+    } else if (job === 'key') {
+      p = await openAppExam(browser, `${server.url}/`);
+      const page = p.page;
+      // Question 2 is an essay with a cached text; the keys go to its end.
+      await page.getByText('Selanjutnya', { exact: true }).click();
+      await page.waitForTimeout(400);
+      await page.locator('textarea').first().click();
+      await page.keyboard.press('Control+End');
+      await throttle(p.cdp, true);
+      body = () => typeAt(page, 'abcdefghij'.repeat(2));
     } else if (job === 'tick') {
       p = await openAppExam(browser, `${server.url}/`);
       const page = p.page;
