@@ -2,7 +2,8 @@
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
-// DIAGNOSE_LAYOUT=1 lists the long style and layout passes, DIAGNOSE_LOAF=1 the long frames.
+// DIAGNOSE_LAYOUT=1 lists the long style and layout passes (or =Paint,HitTest… those events),
+// DIAGNOSE_LOAF=1 the long frames.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -223,7 +224,11 @@ async function main(): Promise<void> {
       if (process.env.DIAGNOSE_LAYOUT) {
         // Each long style or layout pass, with how many boxes it touched.
         for (const e of raw.traceEvents) {
-          if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 5000) {
+          const names =
+            process.env.DIAGNOSE_LAYOUT === '1'
+              ? ['Layout', 'UpdateLayoutTree']
+              : process.env.DIAGNOSE_LAYOUT.split(',');
+          if (names.includes(e.name) && (e.dur ?? 0) > 5000) {
             console.log(
               `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,
             );
