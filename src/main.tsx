@@ -131,16 +131,25 @@ function loadHome(): void {
 
 /**
  * Loads what the home screen needs once the sign-in screen is up and the browser is idle, or at
- * once when the student signs in before that (see `firstPageNavigation.prefetch`).
+ * once when the student signs in before that (see `firstPageNavigation.prefetch`). Answers a
+ * function that calls it off, for a root that goes away first.
  */
-function prefetchHome(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-    .requestIdleCallback;
+function prefetchHome(): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (cb: () => void, o?: object) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  let idleId: number | undefined;
   // Not during the first seconds: on a slow phone the student is typing into the form by then.
-  setTimeout(() => {
-    if (idle !== undefined) idle(loadHome, { timeout: 3000 });
-    else loadHome();
+  const timer = setTimeout(() => {
+    if (idle.requestIdleCallback !== undefined) {
+      idleId = idle.requestIdleCallback(loadHome, { timeout: 3000 });
+    } else loadHome();
   }, 2000);
+  return () => {
+    clearTimeout(timer);
+    if (idleId !== undefined) idle.cancelIdleCallback?.(idleId);
+  };
 }
 
 /**
@@ -167,8 +176,9 @@ export function VelmoraApp() {
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
+    let cancelPrefetch: (() => void) | undefined;
     if (initialRouteName === 'Login') {
-      prefetchHome();
+      cancelPrefetch = prefetchHome();
     } else if (Platform.OS === 'web') {
       // Both chunks at once rather than one after the other.
       lazyScreenLoaders.StudentHome().catch(() => undefined);
@@ -178,6 +188,7 @@ export function VelmoraApp() {
     }
     return () => {
       live.current = false;
+      cancelPrefetch?.();
     };
   }, [initialRouteName]);
 
