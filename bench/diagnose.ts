@@ -223,11 +223,11 @@ async function main(): Promise<void> {
       };
       if (process.env.DIAGNOSE_LAYOUT) {
         // Each long style or layout pass, with how many boxes it touched.
+        const names =
+          process.env.DIAGNOSE_LAYOUT === '1'
+            ? ['Layout', 'UpdateLayoutTree']
+            : process.env.DIAGNOSE_LAYOUT.split(',');
         for (const e of raw.traceEvents) {
-          const names =
-            process.env.DIAGNOSE_LAYOUT === '1'
-              ? ['Layout', 'UpdateLayoutTree']
-              : process.env.DIAGNOSE_LAYOUT.split(',');
           if (names.includes(e.name) && (e.dur ?? 0) > 5000) {
             console.log(
               `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,

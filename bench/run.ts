@@ -73,9 +73,10 @@ function build(spec: BuildSpec): Promise<BuildResult> {
   });
 }
 
-/** A time figure with a fixed budget: the median of the samples against the bare app's median. */
+/** The figure with its budget as a strict bound: the measure must stay under it. */
 const strictly = (f: Figure): Figure => ({ ...f, strict: true });
 
+/** A time figure with a fixed budget: the median of the samples against the bare app's median. */
 function timeFigure(
   id: string,
   title: string,

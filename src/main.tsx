@@ -21,6 +21,7 @@ import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
+import { whenIdle } from '@/core/ui/whenIdle';
 import { LoginScreen } from '@/screens/LoginScreen';
 
 // Exam records travel as route params; the app has no deep links or state persistence that would
@@ -135,20 +136,14 @@ function loadHome(): void {
  * function that calls it off, for a root that goes away first.
  */
 function prefetchHome(): () => void {
-  const idle = globalThis as {
-    requestIdleCallback?: (cb: () => void, o?: object) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  let idleId: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   // Not during the first seconds: on a slow phone the student is typing into the form by then.
   const timer = setTimeout(() => {
-    if (idle.requestIdleCallback !== undefined) {
-      idleId = idle.requestIdleCallback(loadHome, { timeout: 3000 });
-    } else loadHome();
+    cancelIdle = whenIdle(loadHome, 3000);
   }, 2000);
   return () => {
     clearTimeout(timer);
-    if (idleId !== undefined) idle.cancelIdleCallback?.(idleId);
+    cancelIdle?.();
   };
 }
 

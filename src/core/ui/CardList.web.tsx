@@ -11,6 +11,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { CardListProps } from './CardList';
 import { firstWindow, nextWindow, windowFor, type CardWindow } from './cardWindow';
+import { whenIdle } from './whenIdle';
 
 // React Native Web's virtualised list measures every new cell with a forced layout and mounts
 // cells while the list scrolls, in the very frames the scroll has to draw. This one mounts cards
@@ -27,17 +28,6 @@ if (typeof document !== 'undefined') {
 }
 /** A scroll this recent means the student is scrolling: only urgent mounting then. */
 const scrollQuietMs = 600;
-
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const id = requestIdleCallback(run, { timeout: 150 });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 30);
-        return () => clearTimeout(id);
-      };
 
 interface ScrollHandle {
   getScrollableNode(): HTMLElement | null;
@@ -119,7 +109,7 @@ export function CardList<T>({
       }
     };
     const later = () => {
-      cancel ??= whenIdle(step);
+      cancel ??= whenIdle(step, 150);
     };
     schedule.current = later;
     // A page parked beside the screen touches its edge, which counts as intersecting: the ratio

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+import { whenIdle } from './whenIdle';
+
 // What a browser draws for the first time costs far more than drawing it again: each new size and
 // weight of text makes its font anew (a few milliseconds each on a slow phone), each new style
 // its rules. A screen's texts and cards drawn once, hidden, while the browser is idle, leave all
@@ -13,8 +15,7 @@ const done = new Set<string>();
 export function warmUp(content: () => ReactElement, key = 'default'): void {
   if (done.has(key) || typeof document === 'undefined') return;
   done.add(key);
-  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
-  idle(() => {
+  whenIdle(() => {
     const host = document.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     // Never seen or touched; as wide as the window, so texts wrap as they will on the screen.
