@@ -3,7 +3,7 @@
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
 // DIAGNOSE_LAYOUT=1 lists the long style and layout passes (or =Paint,HitTest… those events),
-// DIAGNOSE_LOAF=1 the long frames.
+// DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -248,6 +248,34 @@ async function main(): Promise<void> {
       }
       for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
         console.log(`${ms.toFixed(1).padStart(8)} ms  ${k}`);
+      }
+      if (process.env.DIAGNOSE_TASKS) {
+        // Every main-thread task of at least DIAGNOSE_TASKS ms, from the trace's start, with its
+        // time by kind: where one interaction's frames went.
+        const minTask = Number(process.env.DIAGNOSE_TASKS);
+        const own = events.filter((e) => e.tid === main);
+        const t0 = Math.min(...own.map((e) => e.ts));
+        for (const t of own.filter((e) => e.name === 'ThreadControllerImpl::RunTask')) {
+          if ((t.dur ?? 0) / 1000 < minTask) continue;
+          // The task's time by kind of its outermost events, which do not nest in each other.
+          const kinds = new Map<string, number>();
+          let reach = t.ts;
+          for (const e of own
+            .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
+            .filter((x) => !x.name.includes('::'))
+            .sort((a, b) => a.ts - b.ts)) {
+            if (e.ts < reach) continue;
+            reach = e.ts + (e.dur ?? 0);
+            kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+          }
+          const inner = [...kinds.entries()]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6)
+            .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+          console.log(
+            `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms: ${inner.join(', ')}`,
+          );
+        }
       }
       const mark = raw.traceEvents.find((e) => e.name === 'align');
       if (window0 !== undefined && align !== undefined && mark !== undefined) {

@@ -1,0 +1,101 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+
+import { colors } from '@/core/ui/theme';
+
+import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
+
+const keyOf = (_: boolean, index: number): string => String(index);
+
+/**
+ * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
+ * starting at the first row, and the rest while it scrolls.
+ */
+export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
+  const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
+
+  // A cell is one Text that draws the box and the number; its four looks are made once per size.
+  const looks = useMemo(() => {
+    const size = StyleSheet.create({
+      plain: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 2 },
+      current: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 5 },
+    });
+    return {
+      open: [styles.cell, size.plain, styles.cellOpen],
+      done: [styles.cell, size.plain, styles.cellAnswered],
+      currentOpen: [styles.cell, size.current, styles.cellOpen, styles.cellCurrent],
+      currentDone: [styles.cell, size.current, styles.cellAnswered, styles.cellCurrent],
+    };
+  }, [cellWidth, cellHeight]);
+  // One press handler per question, made once per sheet, each handing its index to onPick.
+  const picks = useMemo(() => answered.map((_, index) => () => onPick(index)), [answered, onPick]);
+
+  const renderItem = useCallback(
+    ({ item: done, index }: ListRenderItemInfo<boolean>) => {
+      const isCurrent = index === currentIndex;
+      const style = isCurrent
+        ? done
+          ? looks.currentDone
+          : looks.currentOpen
+        : done
+          ? looks.done
+          : looks.open;
+      return (
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel={`Soal ${index + 1}`}
+          onPress={picks[index]}
+          suppressHighlighting
+          style={style}
+        >
+          {index + 1}
+        </Text>
+      );
+    },
+    [currentIndex, looks, picks],
+  );
+  // With columns the list counts rows: an index here is a row's.
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: rowHeight,
+      offset: PADDING + rowHeight * row,
+      index: row,
+    }),
+    [rowHeight],
+  );
+
+  return (
+    <FlatList
+      data={answered}
+      numColumns={COLUMNS}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={visibleRows}
+      maxToRenderPerBatch={visibleRows}
+      windowSize={5}
+      initialScrollIndex={firstRow > 0 ? firstRow : undefined}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.grid}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Each row carries the gap below it, so that a row is exactly `rowHeight` tall as the list
+  // is told, also where rows not drawn yet are stood in for by a spacer.
+  grid: { paddingHorizontal: PADDING, paddingTop: PADDING, paddingBottom: PADDING - GAP },
+  row: { gap: GAP, marginBottom: GAP },
+  cell: {
+    borderRadius: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontWeight: '700',
+    fontSize: 15,
+  },
+  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
+  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
+  cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
+});
