@@ -141,12 +141,16 @@ async function main(): Promise<void> {
           };
         }
       } else {
-        await signIn(page, dashboardStudent, 'bench123');
+        // Throttled from the sign-in on, as in the bench: the list is still filling when it scrolls.
+        await signIn(page, dashboardStudent, 'bench123', () => throttle(cdp, true));
         await waitWatch(page, 'cards', 60_000);
         await page.waitForTimeout(1500);
-        await throttle(cdp, true);
         body = async () => {
           const from = await page.evaluate(() => performance.now());
+          // The frames' times, to find the long ones among the tasks listed below.
+          await page.evaluate(
+            'window.__frames = []; (function f(t) { window.__frames.push(t); if (window.__frames.length < 2000) requestAnimationFrame(f); })(performance.now())',
+          );
           for (let i = 0; i < 2; i++) {
             await cdp.send('Input.synthesizeScrollGesture', {
               x: 206,
@@ -158,6 +162,11 @@ async function main(): Promise<void> {
             await page.waitForTimeout(200);
           }
           await longFrames(page, from);
+          const frames = (await page.evaluate('window.__frames')) as number[];
+          for (let i = 1; i < frames.length; i++) {
+            const gap = frames[i] - frames[i - 1];
+            if (gap > 34) console.log(`frame ${frames[i - 1].toFixed(0)} → ${gap.toFixed(0)} ms`);
+          }
           const end = await page.evaluate(() => performance.now());
           window0 = [from, end];
           await page.evaluate(() => performance.mark('align'));

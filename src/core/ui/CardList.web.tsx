@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { CardListProps } from './CardList';
 import { firstWindow, nextWindow, windowFor, type CardWindow } from './cardWindow';
@@ -28,10 +28,6 @@ if (typeof document !== 'undefined') {
 }
 /** A scroll this recent means the student is scrolling: only urgent mounting then. */
 const scrollQuietMs = 600;
-
-interface ScrollHandle {
-  getScrollableNode(): HTMLElement | null;
-}
 
 interface CellProps<T> {
   item: T;
@@ -63,7 +59,7 @@ export function CardList<T>({
   empty,
 }: CardListProps<T>) {
   const [win, setWin] = useState<CardWindow>(firstWindow);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   // Mounted cells' nodes, and the drawn heights of the cards unmounted above.
   const [cells] = useState(() => new Map<number, HTMLElement>());
   const [heights] = useState<number[]>(() => []);
@@ -78,8 +74,8 @@ export function CardList<T>({
   }, [win, total]);
 
   useEffect(() => {
-    const node = (scroller.current as unknown as ScrollHandle | null)?.getScrollableNode();
-    if (node == null) return undefined;
+    const node = scroller.current;
+    if (node === null) return undefined;
     let cancel: (() => void) | undefined;
     // A list out of view (the other tab's) only grows when it comes into view.
     let inView = true;
@@ -87,10 +83,13 @@ export function CardList<T>({
     const step = () => {
       cancel = undefined;
       if (!inView) return;
-      // The observer reports late while a page slides away; the box itself says where it is.
-      const box = node.getBoundingClientRect();
-      if (Math.min(box.right, window.innerWidth) - Math.max(box.left, 0) < 1) return;
       const scrolling = performance.now() - lastScrollAt < scrollQuietMs;
+      // The observer reports late while a page slides away; the box itself says where it is.
+      // A list that scrolls is in view: the check then waits for the scroll to settle.
+      if (!scrolling) {
+        const box = node.getBoundingClientRect();
+        if (Math.min(box.right, window.innerWidth) - Math.max(box.left, 0) < 1) return;
+      }
       const { win: current, total: length } = committed.current;
       const next = nextWindow(
         current,
@@ -151,15 +150,34 @@ export function CardList<T>({
     );
   }
   return (
-    <ScrollView ref={scroller} contentContainerStyle={contentContainerStyle}>
-      {total === 0 ? (
-        empty
-      ) : (
-        <>
-          <View style={{ height: shown.topSpace }} />
-          {rows}
-        </>
-      )}
-    </ScrollView>
+    <div ref={scroller} style={scrollBox}>
+      <View style={contentContainerStyle}>
+        {total === 0 ? (
+          empty
+        ) : (
+          <>
+            <View style={{ height: shown.topSpace }} />
+            {rows}
+          </>
+        )}
+      </View>
+    </div>
   );
 }
+
+// A plain scrolling box where React Native Web's ScrollView would be, with the same layout (and
+// its own layer): that one handles every scroll and wheel event of a fast scroll in script, for
+// its responder and scroll props, which this list does not use.
+const scrollBox = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+  minHeight: 0,
+  minWidth: 0,
+  position: 'relative',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  transform: 'translateZ(0)',
+} as const;
