@@ -1,11 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useMemo, type ReactElement } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
-  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -13,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/ui/paperTheme';
+import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
 
 import type { FrameSnapshot } from './ExamSessionController';
@@ -26,14 +25,14 @@ const disabledContent = 'rgba(28, 27, 31, 0.38)';
 const LABEL_SIZE = 13;
 
 interface Look {
-  pressable: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  button: StyleProp<ViewStyle>;
   label: TextStyle[];
   content: string;
   ripple: { color: string } | undefined;
 }
 
 /**
- * A compact Material button drawn with a plain pressable: a bar button renders on every move, and
+ * A compact Material button drawn as a plain tap target: a bar button renders on every move, and
  * Paper's button (surface, ripple, animated elevation) made each move cost twice as much. A label
  * that changes with the position is a component of its own, so that a move renders its text only.
  */
@@ -53,13 +52,12 @@ const NavButton = memo(function NavButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={disabled ? disabledState : enabledState}
+    <TapTarget
       disabled={disabled}
       onPress={onPress}
-      android_ripple={variant.ripple}
-      style={variant.pressable}
+      ripple={variant.ripple}
+      style={variant.button}
+      pressedStyle={styles.pressed}
     >
       <View style={iconAfter ? styles.contentReverse : styles.content}>
         <MaterialCommunityIcons
@@ -78,7 +76,7 @@ const NavButton = memo(function NavButton({
           label
         )}
       </View>
-    </Pressable>
+    </TapTarget>
   );
 });
 
@@ -178,10 +176,8 @@ const styles = StyleSheet.create({
 });
 
 function look(fill: string | undefined, content: string, ripple?: string): Look {
-  const button = [styles.button, fill === undefined ? styles.outlined : { backgroundColor: fill }];
-  const pressed = [...button, styles.pressed];
   return {
-    pressable: (state) => (state.pressed ? pressed : button),
+    button: [styles.button, fill === undefined ? styles.outlined : { backgroundColor: fill }],
     label: [styles.label, { color: content }],
     content,
     ripple: ripple === undefined ? undefined : { color: ripple },
@@ -196,6 +192,3 @@ const looks = {
   next: look(colors.primary, colors.white, 'rgba(255, 255, 255, 0.12)'),
   submit: look('#059669', colors.white, 'rgba(255, 255, 255, 0.12)'),
 };
-
-const enabledState = { disabled: false };
-const disabledState = { disabled: true };

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { registeredStyles } from '@/core/ui/registeredStyles';
+import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
 
 import { fillStyle, inkStyle, type IconName } from './chips';
@@ -13,7 +14,7 @@ const disabledContent = 'rgba(15, 23, 42, 0.38)';
 
 /**
  * The buttons of the cards and the banner. Paper's button animates its elevation through a
- * surface per instance, which makes a long list slow to mount; this one is a plain pressable.
+ * surface per instance, which makes a long list slow to mount; this one is a plain tap target.
  */
 export const CardButton = memo(function CardButton({
   label,
@@ -37,19 +38,17 @@ export const CardButton = memo(function CardButton({
 }) {
   const content = disabled ? disabledContent : outlined ? colors.primary : colors.white;
   return (
-    <Pressable
+    <TapTarget
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      android_ripple={{ color: outlined ? 'rgba(15,23,42,0.08)' : 'rgba(255,255,255,0.24)' }}
-      style={({ pressed }) => [
+      ripple={outlined ? outlinedRipple : filledRipple}
+      style={[
         styles.button,
         heightStyle(height),
         outlined ? styles.outlined : fillStyle(disabled ? disabledFill : (fill ?? colors.primary)),
-        pressed && !disabled && styles.pressed,
         style,
       ]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.row}>
         {icon !== undefined && (
@@ -62,10 +61,12 @@ export const CardButton = memo(function CardButton({
           {label}
         </Text>
       </View>
-    </Pressable>
+    </TapTarget>
   );
 });
 
+const outlinedRipple = { color: 'rgba(15,23,42,0.08)' };
+const filledRipple = { color: 'rgba(255,255,255,0.24)' };
 const heightStyle = registeredStyles((height: number): ViewStyle => ({ height }));
 
 const styles = StyleSheet.create({

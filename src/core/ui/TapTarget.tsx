@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface TapTargetProps {
+  onPress: () => void;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  /** Drawn over `style` while pressed where there is no ripple (a page has one pressed look). */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /** Android's ripple. */
+  ripple?: { color: string };
+  accessibilityLabel?: string;
+  children: ReactNode;
+}
+
+/** A button that is a box with content: a pressable with a ripple or a pressed look. */
+export function TapTarget({
+  onPress,
+  disabled = false,
+  style,
+  pressedStyle,
+  ripple,
+  accessibilityLabel,
+  children,
+}: TapTargetProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={disabled ? disabledState : enabledState}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={ripple}
+      style={({ pressed }) =>
+        pressed && !disabled && pressedStyle ? [style, pressedStyle] : style
+      }
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const enabledState = { disabled: false };
+const disabledState = { disabled: true };

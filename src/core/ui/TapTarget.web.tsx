@@ -1,0 +1,51 @@
+import type { KeyboardEvent } from 'react';
+import { View } from 'react-native';
+
+import type { TapTargetProps } from './TapTarget';
+
+// React Native Web's Pressable runs its responder and hover machinery for every pointer that
+// passes, and renders at the press and at the release: a tap on a slow phone pays for both
+// renders before the one it asked for, and a list scrolled under a resting mouse renders each
+// button it crosses. A page's button is a box with a click handler, pressed by a style rule.
+
+const pressedOpacity = 0.86;
+let styled = false;
+function addStyles(): void {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = `[data-tap]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation;user-select:none}
+[data-tap]:active:not([aria-disabled="true"]){opacity:${pressedOpacity}}
+[data-tap][aria-disabled="true"]{cursor:default}`;
+  document.head.appendChild(sheet);
+}
+
+const dataSet = { tap: '' };
+
+export function TapTarget({
+  onPress,
+  disabled = false,
+  style,
+  accessibilityLabel,
+  children,
+}: TapTargetProps) {
+  addStyles();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onPress();
+  };
+  return (
+    <View
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
+      // Page-only props, which React Native Web hands on to the element.
+      {...{ dataSet, onClick: disabled ? undefined : onPress, onKeyDown }}
+      style={style}
+    >
+      {children}
+    </View>
+  );
+}
