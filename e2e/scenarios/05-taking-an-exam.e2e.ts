@@ -211,6 +211,13 @@ scenario(
       await (await app.field('Tuliskan jawaban lengkap Anda di sini...')).inputValue(),
       text,
     );
+    // The bar's buttons work from the keyboard too: Enter and Space.
+    await app.button('Selanjutnya').focus();
+    await app.page.keyboard.press('Enter');
+    await app.see('Soal Nomor 4 dari 4');
+    await app.button('Sebelumnya').focus();
+    await app.page.keyboard.press(' ');
+    await app.see('Soal Nomor 3 dari 4');
 
     // Neither attachment counted (a report comes within a second of leaving; seconds have
     // passed), and the first real departure is violation 1.
