@@ -20,6 +20,8 @@ import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamSto
 import type { ExamModel } from '@/models/ExamModel';
 import { QuestionModel } from '@/models/QuestionModel';
 
+import { Deadline } from './deadline';
+
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {
   loadExamTaking(sessionToken: string): Promise<JsonObject>;
@@ -228,13 +230,30 @@ export class ExamSessionController {
 
   private _countdownTimer: TimerHandle | undefined;
   private _syncTimer: TimerHandle | undefined;
-  private _essayDebounceTimer: TimerHandle | undefined;
   /** When the essay on screen is due to be sent, and its slot: pushed on by each keystroke. */
   private _essayDue = 0;
   private _essaySlot: AnswerSlot | undefined;
-  private _cacheCancel: (() => void) | undefined;
-  /** When the armed cache timer fires; a later due time leaves it armed (see _queueCache). */
-  private _cacheDue = Infinity;
+  private readonly _essaySend = new Deadline(
+    (fn, ms) => this._later(fn, ms),
+    () => this.deps.clock.now(),
+    () => (this._essaySlot === undefined ? Infinity : this._essayDue),
+    () => {
+      const slot = this._essaySlot;
+      this._essaySlot = undefined;
+      if (this._open && slot !== undefined) this._send(slot);
+    },
+  );
+  /** The device cache's writes: due at the earliest entry's due time (see _queueCache). */
+  private readonly _cacheWrite = new Deadline(
+    (fn, ms) => this._later(fn, ms),
+    () => this.deps.clock.now(),
+    () => {
+      let next = Infinity;
+      for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
+      return next;
+    },
+    () => this._flushCache(),
+  );
   /** Essay texts the device cache holds (read at load or written since), by question key. */
   private readonly _essayOnDevice = new Map<string, string>();
   private readonly _deviceWrites = new Map<string, number>();
@@ -530,25 +549,9 @@ export class ExamSessionController {
     this._answerChanged(index, false);
     this._queueCache(keyOf(q.id), { essayAnswer: text }, ESSAY_CACHE_IDLE_MS);
     this._essaySlot = this._record(q, { essayAnswer: text });
-    // A keystroke moves the due time on; the timer already armed stays and, firing early, waits
-    // for the rest. Re-arming on every keystroke would cost a slow phone a timer pair each time.
+    // A keystroke moves the due time on; the timer already armed stays.
     this._essayDue = this.deps.clock.now() + ESSAY_DEBOUNCE_MS;
-    if (this._essayDebounceTimer === undefined) this._armEssaySend(ESSAY_DEBOUNCE_MS);
-  }
-
-  private _armEssaySend(ms: number): void {
-    const { clock } = this.deps;
-    this._essayDebounceTimer = clock.setTimeout(() => {
-      this._essayDebounceTimer = undefined;
-      const left = this._essayDue - clock.now();
-      if (left > 0) {
-        this._armEssaySend(left);
-        return;
-      }
-      const slot = this._essaySlot;
-      this._essaySlot = undefined;
-      if (this._open && slot !== undefined) this._send(slot);
-    }, ms);
+    this._essaySend.arm(this._essayDue);
   }
 
   /** Saves the current essay at once (device and server); no text means the field's text. */
@@ -569,10 +572,7 @@ export class ExamSessionController {
 
   private _cancelEssayDebounce(): void {
     this._essaySlot = undefined;
-    if (this._essayDebounceTimer !== undefined) {
-      this.deps.clock.clearTimeout(this._essayDebounceTimer);
-      this._essayDebounceTimer = undefined;
-    }
+    this._essaySend.clear();
   }
 
   /**
@@ -587,29 +587,12 @@ export class ExamSessionController {
     const due = idleMs === 0 ? now : Math.min(now + idleMs, since + ESSAY_CACHE_MAX_WAIT_MS);
     this._cachePending.set(key, { opts, since, due });
     // A timer armed for this time or earlier stays: on firing it waits for the rest.
-    if (due >= this._cacheDue && this._cacheCancel !== undefined) return;
-    this._armCache(due - now);
-  }
-
-  private _armCache(ms: number): void {
-    this._cacheCancel?.();
-    this._cacheDue = this.deps.clock.now() + ms;
-    this._cacheCancel = this._later(() => {
-      this._cacheCancel = undefined;
-      this._cacheDue = Infinity;
-      let next = Infinity;
-      for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
-      const left = next - this.deps.clock.now();
-      if (left > 0 && next !== Infinity) this._armCache(left);
-      else if (next !== Infinity) this._flushCache();
-    }, ms);
+    this._cacheWrite.arm(due);
   }
 
   /** Writes every queued cache entry now. */
   private _flushCache(): void {
-    this._cacheCancel?.();
-    this._cacheCancel = undefined;
-    this._cacheDue = Infinity;
+    this._cacheWrite.clear();
     const pending = [...this._cachePending];
     this._cachePending.clear();
     for (const [key, { opts }] of pending) {
