@@ -8,7 +8,7 @@ export class Deadline {
   private cancel: (() => void) | undefined;
 
   constructor(
-    /** Runs `fn` after `ms` (0: after the current task) and answers a function that calls it off. */
+    /** Runs a function after some milliseconds (0: after the current task); answers its cancel. */
     private readonly later: (fn: () => void, ms: number) => () => void,
     private readonly now: () => number,
     /** When the work is due, as it stands when the timer fires; Infinity for no work. */
@@ -16,7 +16,7 @@ export class Deadline {
     private readonly run: () => void,
   ) {}
 
-  /** Makes sure the timer fires at `at` or earlier. */
+  /** Makes sure the timer fires by the given time. */
   arm(at: number): void {
     if (this.cancel !== undefined && this.armedFor <= at) return;
     this.cancel?.();
