@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { colors } from '@/core/ui/theme';
 import { whenIdle } from '@/core/ui/whenIdle';
@@ -14,8 +7,7 @@ import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 // React Native Web's Text and virtualised list cost a slow phone several frames for the first
 // rows alone. The web grid is plain boxes in a CSS grid: their four looks in one stylesheet, one
-// handler for the lot, the rows in view drawn at once and the others when the browser is idle.
-// Its rows are sized ahead, so the scroll range is whole from the start.
+// handler for the lot. Its rows are sized ahead, so the scroll range is whole from the start.
 
 const css = `
 .qgrid{flex:1 1 auto;min-height:0;overflow-y:auto;display:grid;gap:${GAP}px;padding:${PADDING}px;
@@ -40,6 +32,21 @@ function addStyles(): void {
 
 const looks = ['', 'done', 'current', 'done current'];
 
+/** The cells [from, to) as markup, made of numbers and fixed names only. */
+function cellsMarkup(
+  answered: readonly boolean[],
+  currentIndex: number,
+  from: number,
+  to: number,
+): string {
+  let markup = '';
+  for (let index = from; index < to; index++) {
+    const look = looks[(answered[index] ? 1 : 0) + (index === currentIndex ? 2 : 0)];
+    markup += `<div role="button" tabindex="0" data-index="${index}" aria-label="Soal ${index + 1}"${look === '' ? '' : ` class="${look}"`}>${index + 1}</div>`;
+  }
+  return markup;
+}
+
 function indexOf(target: EventTarget): number | undefined {
   const cell = (target as Element).closest('[data-index]');
   return cell === null ? undefined : Number(cell.getAttribute('data-index'));
@@ -50,21 +57,27 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
   const rowCount = Math.ceil(answered.length / COLUMNS);
   const scroller = useRef<HTMLDivElement>(null);
-  // The first window is the rows in view and one more, for a scroll that starts at once.
-  const [whole, setWhole] = useState(false);
-  const from = whole ? 0 : firstRow * COLUMNS;
-  const to = whole ? answered.length : (firstRow + visibleRows + 1) * COLUMNS;
 
-  useEffect(() => (whole ? undefined : whenIdle(() => setWhole(true), 300)), [whole]);
-
-  // Opens at the first row, as the native list does.
-  const openedAt = useRef(firstRow);
+  // The cells are written in as markup, before the sheet's first frame: the browser makes the
+  // elements far faster than React would, attribute by attribute. The rows in view and one more
+  // come first, opening at the first row as the native list does; the rest when idle.
   useLayoutEffect(() => {
     const node = scroller.current;
-    if (node !== null && openedAt.current > 0) {
-      node.scrollTop = PADDING + rowHeight * openedAt.current;
-    }
-  }, [rowHeight]);
+    if (node === null) return undefined;
+    const count = answered.length;
+    const first = firstRow * COLUMNS;
+    const last = Math.min(count, (firstRow + visibleRows + 1) * COLUMNS);
+    // One box as tall as the rows above stands in for them until they come.
+    const before =
+      first > 0 ? `<div data-before style="grid-column:1/-1;grid-row:span ${firstRow}"></div>` : '';
+    node.innerHTML = before + cellsMarkup(answered, currentIndex, first, last);
+    if (first > 0) node.scrollTop = PADDING + rowHeight * firstRow;
+    return whenIdle(() => {
+      node.querySelector('[data-before]')?.remove();
+      node.insertAdjacentHTML('afterbegin', cellsMarkup(answered, currentIndex, 0, first));
+      node.insertAdjacentHTML('beforeend', cellsMarkup(answered, currentIndex, last, count));
+    }, 300);
+  }, [answered, currentIndex, firstRow, visibleRows, rowHeight]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const index = indexOf(event.target);
@@ -78,27 +91,6 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
     onPick(index);
   };
 
-  const cells = [];
-  if (from > 0) {
-    cells.push(
-      <div key="before" style={{ gridColumn: '1 / -1', gridRow: `span ${from / COLUMNS}` }} />,
-    );
-  }
-  for (let index = from; index < Math.min(to, answered.length); index++) {
-    cells.push(
-      <div
-        key={index}
-        role="button"
-        tabIndex={0}
-        data-index={index}
-        aria-label={`Soal ${index + 1}`}
-        className={looks[(answered[index] ? 1 : 0) + (index === currentIndex ? 2 : 0)]}
-      >
-        {index + 1}
-      </div>,
-    );
-  }
-
   return (
     <div
       ref={scroller}
@@ -110,8 +102,6 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
       }}
       onClick={onClick}
       onKeyDown={onKeyDown}
-    >
-      {cells}
-    </div>
+    />
   );
 }
