@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { View } from 'react-native';
 
+import { addPageStyles } from './pageStyles';
 import type { TapTargetProps } from './TapTarget';
 
 // React Native Web's Pressable runs its responder and hover machinery for every pointer that
@@ -9,16 +10,9 @@ import type { TapTargetProps } from './TapTarget';
 // button it crosses. A page's button is a box with a click handler, pressed by a style rule.
 
 const pressedOpacity = 0.86;
-let styled = false;
-function addStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = `[data-tap]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation;user-select:none}
+const css = `[data-tap]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation;user-select:none}
 [data-tap]:active:not([aria-disabled="true"]){opacity:${pressedOpacity}}
 [data-tap][aria-disabled="true"]{cursor:default}`;
-  document.head.appendChild(sheet);
-}
 
 const dataSet = { tap: '' };
 
@@ -29,7 +23,7 @@ export function TapTarget({
   accessibilityLabel,
   children,
 }: TapTargetProps) {
-  addStyles();
+  addPageStyles('tap-target', css);
   const onKeyDown = (event: KeyboardEvent) => {
     if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
+import { addPageStyles } from '@/core/ui/pageStyles';
 import { colors } from '@/core/ui/theme';
 import { whenIdle } from '@/core/ui/whenIdle';
 
@@ -20,15 +21,6 @@ line-height:calc(var(--cell) - 2px);
 .qgrid>.done{background:#059669;border-color:#047857;color:${colors.white}}
 .qgrid>.current{border:2.5px solid #0F172A;line-height:calc(var(--cell) - 5px)}
 `;
-
-let styled = false;
-function addStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = css;
-  document.head.appendChild(sheet);
-}
 
 const looks = ['', 'done', 'current', 'done current'];
 
@@ -53,7 +45,7 @@ function indexOf(target: EventTarget): number | undefined {
 }
 
 export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
-  addStyles();
+  addPageStyles('question-grid', css);
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
   const rowCount = Math.ceil(answered.length / COLUMNS);
   const scroller = useRef<HTMLDivElement>(null);
