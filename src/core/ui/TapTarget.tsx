@@ -9,7 +9,6 @@ export interface TapTargetProps {
   pressedStyle?: StyleProp<ViewStyle>;
   /** Android's ripple. */
   ripple?: { color: string };
-  accessibilityLabel?: string;
   children: ReactNode;
 }
 
@@ -20,13 +19,11 @@ export function TapTarget({
   style,
   pressedStyle,
   ripple,
-  accessibilityLabel,
   children,
 }: TapTargetProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       accessibilityState={disabled ? disabledState : enabledState}
       disabled={disabled}
       onPress={onPress}

@@ -16,13 +16,7 @@ const css = `[data-tap]{cursor:pointer;-webkit-tap-highlight-color:transparent;t
 
 const dataSet = { tap: '' };
 
-export function TapTarget({
-  onPress,
-  disabled = false,
-  style,
-  accessibilityLabel,
-  children,
-}: TapTargetProps) {
+export function TapTarget({ onPress, disabled = false, style, children }: TapTargetProps) {
   addPageStyles('tap-target', css);
   const onKeyDown = (event: KeyboardEvent) => {
     if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
@@ -32,7 +26,6 @@ export function TapTarget({
   return (
     <View
       role="button"
-      aria-label={accessibilityLabel}
       aria-disabled={disabled}
       tabIndex={disabled ? -1 : 0}
       // Page-only props, which React Native Web hands on to the element.
