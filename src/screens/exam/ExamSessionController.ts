@@ -233,9 +233,7 @@ export class ExamSessionController {
   /** When the essay on screen is due to be sent, and its slot: pushed on by each keystroke. */
   private _essayDue = 0;
   private _essaySlot: AnswerSlot | undefined;
-  private readonly _essaySend = new Deadline(
-    (fn, ms) => this._later(fn, ms),
-    () => this.deps.clock.now(),
+  private readonly _essaySend = this._deadline(
     () => (this._essaySlot === undefined ? Infinity : this._essayDue),
     () => {
       const slot = this._essaySlot;
@@ -244,9 +242,7 @@ export class ExamSessionController {
     },
   );
   /** The device cache's writes: due at the earliest entry's due time (see _queueCache). */
-  private readonly _cacheWrite = new Deadline(
-    (fn, ms) => this._later(fn, ms),
-    () => this.deps.clock.now(),
+  private readonly _cacheWrite = this._deadline(
     () => {
       let next = Infinity;
       for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
@@ -611,6 +607,16 @@ export class ExamSessionController {
         () => undefined,
       );
     }
+  }
+
+  /** A deadline timer on the session's clock, for work due at `due()` (see Deadline). */
+  private _deadline(due: () => number, run: () => void): Deadline {
+    return new Deadline(
+      (fn, ms) => this._later(fn, ms),
+      () => this.deps.clock.now(),
+      due,
+      run,
+    );
   }
 
   /** Runs `fn` after `ms`, or with 0 once the frame being prepared is drawn; answers its cancel. */
