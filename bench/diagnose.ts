@@ -258,31 +258,37 @@ async function main(): Promise<void> {
       for (const [k, ms] of [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
         console.log(`${ms.toFixed(1).padStart(8)} ms  ${k}`);
       }
+      const own = events.filter((e) => e.tid === main);
+      const tasks = own.filter(
+        (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
+      );
+      /** A task's time by kind of its outermost events, which do not nest in each other. */
+      const byKind = (t: (typeof events)[number]): string => {
+        const time = new Map<string, number>();
+        let reach = t.ts;
+        for (const e of own
+          .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
+          .filter((x) => !x.name.includes('::'))
+          .sort((a, b) => a.ts - b.ts)) {
+          if (e.ts < reach) continue;
+          reach = e.ts + (e.dur ?? 0);
+          time.set(e.name, (time.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        }
+        return [...time.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+          .join(', ');
+      };
       if (process.env.DIAGNOSE_TASKS) {
         // Every main-thread task of at least DIAGNOSE_TASKS ms, from the trace's start, with its
         // time by kind: where one interaction's frames went.
         const minTask = Number(process.env.DIAGNOSE_TASKS);
-        const own = events.filter((e) => e.tid === main);
         const t0 = Math.min(...own.map((e) => e.ts));
-        for (const t of own.filter((e) => e.name === 'ThreadControllerImpl::RunTask')) {
+        for (const t of tasks) {
           if ((t.dur ?? 0) / 1000 < minTask) continue;
-          // The task's time by kind of its outermost events, which do not nest in each other.
-          const kinds = new Map<string, number>();
-          let reach = t.ts;
-          for (const e of own
-            .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
-            .filter((x) => !x.name.includes('::'))
-            .sort((a, b) => a.ts - b.ts)) {
-            if (e.ts < reach) continue;
-            reach = e.ts + (e.dur ?? 0);
-            kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-          }
-          const inner = [...kinds.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 6)
-            .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
           console.log(
-            `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms: ${inner.join(', ')}`,
+            `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms: ${byKind(t)}`,
           );
         }
       }
@@ -291,23 +297,11 @@ async function main(): Promise<void> {
         // Trace microseconds ↔ page milliseconds through the mark made at a known page time.
         const minTask = Number(process.env.DIAGNOSE_MIN_TASK ?? 1);
         const toPage = (ts: number): number => (ts - mark.ts) / 1000 + (align ?? 0);
-        const own = events.filter((e) => e.tid === main);
-        const tasks = own.filter(
-          (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask',
-        );
         for (const t of tasks) {
           const at = toPage(t.ts);
           const dur = (t.dur ?? 0) / 1000;
           if (at < window0[0] - 30 || at > window0[1] || dur < minTask) continue;
-          const inner = own
-            .filter(
-              (e) =>
-                e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e !== t && !e.name.includes('::'),
-            )
-            .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-            .slice(0, 4)
-            .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
-          console.log(`task at ${at.toFixed(0)} ${dur.toFixed(1)} ms: ${inner.join(', ')}`);
+          console.log(`task at ${at.toFixed(0)} ${dur.toFixed(1)} ms: ${byKind(t)}`);
         }
       }
       return;
