@@ -3,7 +3,9 @@
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
 // DIAGNOSE_LAYOUT=1 lists the long style and layout passes (or =Paint,HitTest… those events),
-// DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long.
+// DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long;
+// DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
+// what an expression evaluates to in the page just before the measured job (its DOM, say).
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -214,6 +216,7 @@ async function main(): Promise<void> {
       };
     }
     if (job === 'start') await throttle(p.cdp, true);
+    if (process.env.DIAGNOSE_EVAL) console.log(await p.page.evaluate(process.env.DIAGNOSE_EVAL));
     if (process.env.DIAGNOSE_TRACE) {
       // Main-thread time by trace event kind (style, layout, paint, script…), outermost events only.
       await browser.startTracing(p.page, {
@@ -245,6 +248,17 @@ async function main(): Promise<void> {
         }
       }
       const events = raw.traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
+      if (process.env.DIAGNOSE_EVENTS) {
+        const byType = new Map<string, [number, number]>();
+        for (const e of events) {
+          if (e.name !== 'EventDispatch') continue;
+          const type = (e.args as { data?: { type?: string } }).data?.type ?? '?';
+          const [n, ms] = byType.get(type) ?? [0, 0];
+          byType.set(type, [n + 1, ms + (e.dur ?? 0) / 1000]);
+        }
+        for (const [type, [n, ms]] of byType)
+          console.log(`event ${type}: ${n}× ${ms.toFixed(1)} ms`);
+      }
       const byTid = new Map<number, number>();
       for (const e of events) {
         if (e.name === 'FunctionCall') byTid.set(e.tid, (byTid.get(e.tid) ?? 0) + 1);

@@ -10,7 +10,7 @@ import {
 import { View } from 'react-native';
 
 import type { CardListProps } from './CardList';
-import { firstWindow, nextWindow, windowFor, type CardWindow } from './cardWindow';
+import { firstWindow, nextWindow, scrollBand, windowFor, type CardWindow } from './cardWindow';
 import { whenIdle } from './whenIdle';
 
 // React Native Web's virtualised list measures every new cell with a forced layout and mounts
@@ -18,16 +18,44 @@ import { whenIdle } from './whenIdle';
 // ahead of the screen while the student is not scrolling, so a scroll finds them there.
 
 let lastScrollAt = -Infinity;
-if (typeof document !== 'undefined') {
-  const note = () => {
-    lastScrollAt = performance.now();
-  };
-  for (const type of ['scroll', 'wheel', 'touchmove']) {
-    document.addEventListener(type, note, { capture: true, passive: true });
-  }
-}
 /** A scroll this recent means the student is scrolling: only urgent mounting then. */
 const scrollQuietMs = 600;
+/** Each mounted list's scroll box, with what its own scroll asks of it. */
+const scrollers = new Map<EventTarget, () => void>();
+
+// A list's wheel and scroll events stop at the window. React's root listeners and React Native
+// Web's responder system would each walk the whole tree for every one of them, in every frame of
+// a scroll, and none of them acts on these; the scroll itself is the browser's and goes on.
+if (typeof window !== 'undefined') {
+  const options = { capture: true, passive: true };
+  window.addEventListener(
+    'scroll',
+    (event) => {
+      lastScrollAt = performance.now();
+      const onScroll = scrollers.get(event.target as EventTarget);
+      if (onScroll === undefined) return;
+      event.stopPropagation();
+      onScroll();
+    },
+    options,
+  );
+  window.addEventListener(
+    'wheel',
+    (event) => {
+      lastScrollAt = performance.now();
+      const target = event.target as Element | null;
+      if (target?.closest?.('[data-card-list]')) event.stopPropagation();
+    },
+    options,
+  );
+  window.addEventListener(
+    'touchmove',
+    () => {
+      lastScrollAt = performance.now();
+    },
+    options,
+  );
+}
 
 interface CellProps<T> {
   item: T;
@@ -77,6 +105,11 @@ export function CardList<T>({
     const node = scroller.current;
     if (node === null) return undefined;
     let cancel: (() => void) | undefined;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    // Scroll positions that need no card while the scroll goes on, as the last step found them;
+    // none until a step has looked, so that the first scroll steps.
+    const unknown = { low: Infinity, high: -Infinity };
+    let band = unknown;
     // A list out of view (the other tab's) only grows when it comes into view.
     let inView = true;
     const heightOf = (i: number): number => cells.get(i)?.offsetHeight ?? 0;
@@ -91,24 +124,40 @@ export function CardList<T>({
         if (Math.min(box.right, window.innerWidth) - Math.max(box.left, 0) < 1) return;
       }
       const { win: current, total: length } = committed.current;
-      const next = nextWindow(
-        current,
-        { scrollTop: node.scrollTop, viewport: node.clientHeight, scrollHeight: node.scrollHeight },
-        length,
-        scrolling,
-        heights,
-        heightOf,
-      );
+      const metrics = {
+        scrollTop: node.scrollTop,
+        viewport: node.clientHeight,
+        scrollHeight: node.scrollHeight,
+      };
+      const next = nextWindow(current, metrics, length, scrolling, heights, heightOf);
       if (next !== undefined) {
+        band = unknown;
         for (let i = current.start; i < next.start; i++) heights[i] = heightOf(i);
         // Rendered in slices between frames, so a scroll keeps drawing while a card is made.
         startTransition(() => setWin(next));
-      } else if (scrolling) {
-        later();
+      } else {
+        band = scrollBand(current, metrics, length);
+        if (scrolling) settle();
       }
     };
     const later = () => {
       cancel ??= whenIdle(step, 150);
+    };
+    // Once the scroll has been quiet long enough, the list fills in again.
+    const settle = () => {
+      if (quiet !== undefined) return;
+      const wait = Math.max(0, lastScrollAt + scrollQuietMs - performance.now());
+      quiet = setTimeout(() => {
+        quiet = undefined;
+        if (performance.now() - lastScrollAt < scrollQuietMs) settle();
+        else later();
+      }, wait);
+    };
+    // A scroll that stays inside the band costs no work until it settles.
+    const onScroll = () => {
+      const top = node.scrollTop;
+      if (top < band.low || top > band.high) later();
+      else settle();
     };
     schedule.current = later;
     // A page parked beside the screen touches its edge, which counts as intersecting: the ratio
@@ -121,12 +170,13 @@ export function CardList<T>({
       { threshold: [0, 0.01, 0.5, 1] },
     );
     seen.observe(node);
-    node.addEventListener('scroll', later, { passive: true });
+    scrollers.set(node, onScroll);
     return () => {
       schedule.current = () => undefined;
       seen.disconnect();
-      node.removeEventListener('scroll', later);
+      scrollers.delete(node);
       cancel?.();
+      clearTimeout(quiet);
     };
   }, [cells, heights]);
 
@@ -150,7 +200,7 @@ export function CardList<T>({
     );
   }
   return (
-    <div ref={scroller} style={scrollBox}>
+    <div ref={scroller} style={scrollBox} data-card-list="">
       <View style={contentContainerStyle}>
         {total === 0 ? (
           empty

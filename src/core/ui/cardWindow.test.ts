@@ -1,4 +1,4 @@
-import { nextWindow, type CardWindow } from './cardWindow';
+import { nextWindow, scrollBand, type CardWindow } from './cardWindow';
 
 // Cards 200 px high in a list 700 px high.
 const card = 200;
@@ -121,5 +121,24 @@ describe('nextWindow', () => {
       w = back;
     }
     expect(w.topSpace).toBe(0);
+  });
+});
+
+describe('scrollBand', () => {
+  // A scroll inside the band must need no card now, and one just outside it must: the list only
+  // steps while scrolling when the band is left.
+  it.each([
+    ['cards above and below', { start: 10, end: 50, topSpace: 2000 }, 300],
+    ['the list from its top', { start: 0, end: 40, topSpace: 0 }, 300],
+    ['every card mounted below', { start: 10, end: 60, topSpace: 2000 }, 60],
+  ])('%s', (_, w, total) => {
+    const heights = Array.from({ length: w.start }, () => card);
+    const band = scrollBand(w, at(0, w), total);
+    const urgent = (top: number) =>
+      nextWindow(w, at(top, w), total, true, heights, heightOf) !== undefined;
+    const bottom = at(0, w).scrollHeight - viewport;
+    for (let top = 0; top <= bottom; top += 25) {
+      expect([top, urgent(top)]).toEqual([top, top < band.low || top > band.high]);
+    }
   });
 });

@@ -83,6 +83,22 @@ export function nextWindow(
   return undefined;
 }
 
+/**
+ * The scroll positions between which a scroll needs no card now: outside them, `nextWindow` with
+ * `scrolling` set mounts one. A scroll inside them is left alone until it settles.
+ */
+export function scrollBand(
+  w: CardWindow,
+  m: ScrollMetrics,
+  total: number,
+): { low: number; high: number } {
+  const end = Math.min(w.end, total);
+  return {
+    low: w.start > 0 ? w.topSpace + needBehind * m.viewport : -Infinity,
+    high: end < total ? m.scrollHeight - m.viewport - needAhead * m.viewport : Infinity,
+  };
+}
+
 /** The card just above the window mounted again, in the room its spacer kept for it. */
 function withOneAbove(w: CardWindow, end: number, heights: readonly number[]): CardWindow {
   const i = w.start - 1;
