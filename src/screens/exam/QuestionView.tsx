@@ -33,6 +33,7 @@ import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia'
 import { useAnswerValue, useExamSession, useFrameValue } from './sessionHooks';
 
 const dark = '#0F172A';
+const contentPadding = 16;
 
 /** The position and question on screen, for the parts that follow them. */
 function useCurrentQuestion(): { index: number; question: QuestionModel | undefined } {
@@ -258,10 +259,13 @@ const EssayField = memo(function EssayField({
   text,
   textKey,
   inputRef,
+  upcoming,
 }: {
   text: string;
   textKey: number;
   inputRef: RefObject<TextInput | null>;
+  /** A page's parked field: the text of the essay a move ahead would show, written in early. */
+  upcoming?: string;
 }) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
@@ -275,8 +279,24 @@ const EssayField = memo(function EssayField({
     if (shownKey.current === textKey) return;
     shownKey.current = textKey;
     const node = inputRef.current as unknown as { value?: string } | null;
-    if (node !== null) node.value = text;
+    // Already there when it was written in while the field was parked.
+    if (node !== null && node.value !== text) node.value = text;
   }, [inputRef, text, textKey]);
+  // Written in once the move's frame is drawn, so the field is laid out with it by the time a
+  // move shows it; the field is out of sight and reach meanwhile, and its own text lives on in
+  // the controller.
+  useEffect(() => {
+    if (upcoming === undefined) return undefined;
+    let parked = true;
+    controller.afterFrame(() => {
+      const node = inputRef.current as unknown as { value?: string } | null;
+      if (parked && node !== null && node.value !== upcoming) node.value = upcoming;
+    });
+    // Shown (or given another text) before that frame: the move wrote the field's text.
+    return () => {
+      parked = false;
+    };
+  }, [controller, inputRef, upcoming]);
   const onChangeText = useCallback((t: string) => controller._onEssayChanged(t), [controller]);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
@@ -306,8 +326,18 @@ const EssayField = memo(function EssayField({
 /** A page writes a new text into the field it has; a native app makes a new field for it. */
 const remakeFieldForText = Platform.OS !== 'web';
 
-/** The essay part, kept while option questions are shown (hidden). */
-const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
+/**
+ * The essay part, kept while option questions are shown (hidden). A page keeps it laid out out of
+ * sight instead, holding the next question's essay when that is one: a 2 KB text costs a slow
+ * phone's layout most of a frame, which the move to it then does not pay.
+ */
+const EssayArea = memo(function EssayArea({
+  active,
+  upcoming,
+}: {
+  active: boolean;
+  upcoming?: string;
+}) {
   const controller = useExamSession();
   const textKey = useFrameValue(controller, 'essayFieldKey');
   const inputRef = useRef<TextInput>(null);
@@ -316,17 +346,26 @@ const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
     if (!active) inputRef.current?.blur();
   }, [active]);
   return (
-    <View style={active ? undefined : styles.hidden}>
+    <View style={active ? undefined : parkField ? styles.parked : styles.hidden}>
       {essayLabel}
       <EssayField
         key={remakeFieldForText ? textKey : undefined}
         text={controller.essayText}
         textKey={textKey}
         inputRef={inputRef}
+        upcoming={active ? undefined : upcoming}
       />
     </View>
   );
 });
+
+const parkField = Platform.OS === 'web';
+
+/** The text a move to the next question would put into the essay field, if it is an essay. */
+function upcomingEssay(list: readonly QuestionModel[], index: number): string | undefined {
+  const next = list[index + 1];
+  return parkField && next?.type === 'essay' ? (next.essayAnswer ?? '') : undefined;
+}
 
 /**
  * The answer part: the option rows or the essay field. Both are kept once made, the other kind
@@ -366,7 +405,12 @@ const AnswerPart = memo(function AnswerPart() {
   );
   return (
     <>
-      {essaySeen && <EssayArea active={isEssay} />}
+      {essaySeen && (
+        <EssayArea
+          active={isEssay}
+          upcoming={isEssay ? undefined : upcomingEssay(controller.questions, index)}
+        />
+      )}
       {options !== undefined && (
         <ShownOptions.Provider value={options}>{optionPart}</ShownOptions.Provider>
       )}
@@ -464,7 +508,7 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, fontWeight: '600' },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
   scroll: { flex: 1 },
-  scrollContent: { padding: 16, gap: 16, paddingBottom: 32 },
+  scrollContent: { padding: contentPadding, gap: 16, paddingBottom: 32 },
   card: {
     backgroundColor: colors.white,
     borderColor: '#E2E8F0',
@@ -515,6 +559,17 @@ const styles = StyleSheet.create({
   },
   essayFocused: { borderColor: dark, borderWidth: 1.8 },
   hidden: { display: 'none' },
+  // Out of the flow, unseen and unreachable (a hidden box takes no focus, pointer or reader), and
+  // exactly as wide as in it, so that showing it lays nothing out again.
+  parked: {
+    position: 'absolute',
+    top: contentPadding,
+    left: contentPadding,
+    right: contentPadding,
+    height: 0,
+    overflow: 'hidden',
+    ...({ visibility: 'hidden' } as object),
+  },
 });
 
 // The still looks of a row, chosen and not.
