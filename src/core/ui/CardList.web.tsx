@@ -66,6 +66,12 @@ interface CellProps<T> {
   extraData: unknown;
 }
 
+// Each card clips to its box. The browser repaints what lies within a margin around the view
+// each time a scroll has moved that margin far enough, which a fast scroll does every few frames.
+// A clipped card that lies wholly inside keeps its paint. Without the clip, all the cards were
+// painted again each time.
+const cellStyle = { overflow: 'hidden' } as const;
+
 const Cell = memo(function Cell<T>({ item, index, renderItem, cells }: CellProps<T>) {
   return (
     <View
@@ -73,6 +79,7 @@ const Cell = memo(function Cell<T>({ item, index, renderItem, cells }: CellProps
         if (node === null) cells.delete(index);
         else cells.set(index, node as unknown as HTMLElement);
       }}
+      style={cellStyle}
     >
       {renderItem(item)}
     </View>
