@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { Deadline } from '@/core/deadline';
+
 import type { CardListProps } from './CardList';
 import { firstWindow, nextWindow, scrollBand, windowFor, type CardWindow } from './cardWindow';
 import { whenIdle } from './whenIdle';
@@ -112,7 +114,6 @@ export function CardList<T>({
     const node = scroller.current;
     if (node === null) return undefined;
     let cancel: (() => void) | undefined;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
     // Scroll positions that need no card while the scroll goes on, as the last step found them;
     // none until a step has looked, so that the first scroll steps.
     const unknown = { low: Infinity, high: -Infinity };
@@ -151,15 +152,16 @@ export function CardList<T>({
       cancel ??= whenIdle(step, 150);
     };
     // Once the scroll has been quiet long enough, the list fills in again.
-    const settle = () => {
-      if (quiet !== undefined) return;
-      const wait = Math.max(0, lastScrollAt + scrollQuietMs - performance.now());
-      quiet = setTimeout(() => {
-        quiet = undefined;
-        if (performance.now() - lastScrollAt < scrollQuietMs) settle();
-        else later();
-      }, wait);
-    };
+    const quiet = new Deadline(
+      (fn, ms) => {
+        const id = setTimeout(fn, ms);
+        return () => clearTimeout(id);
+      },
+      () => performance.now(),
+      () => lastScrollAt + scrollQuietMs,
+      () => later(),
+    );
+    const settle = () => quiet.arm(lastScrollAt + scrollQuietMs);
     // A scroll that stays inside the band costs no work until it settles.
     const onScroll = () => {
       const top = node.scrollTop;
@@ -183,7 +185,7 @@ export function CardList<T>({
       seen.disconnect();
       scrollers.delete(node);
       cancel?.();
-      clearTimeout(quiet);
+      quiet.clear();
     };
   }, [cells, heights]);
 

@@ -15,12 +15,11 @@ import {
   type JsonScalar,
   type JsonValue,
 } from '@/core/json';
+import { Deadline } from '@/core/deadline';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
 import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamStorage';
 import type { ExamModel } from '@/models/ExamModel';
 import { QuestionModel } from '@/models/QuestionModel';
-
-import { Deadline } from './deadline';
 
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {

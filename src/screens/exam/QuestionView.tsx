@@ -336,6 +336,7 @@ const EssayArea = memo(function EssayArea({
   upcoming,
 }: {
   active: boolean;
+  /** Only while parked: the next question's essay. */
   upcoming?: string;
 }) {
   const controller = useExamSession();
@@ -353,13 +354,14 @@ const EssayArea = memo(function EssayArea({
         text={controller.essayText}
         textKey={textKey}
         inputRef={inputRef}
-        upcoming={active ? undefined : upcoming}
+        upcoming={upcoming}
       />
     </View>
   );
 });
 
-const parkField = Platform.OS === 'web';
+/** A page's field, kept rather than made anew, is parked laid out under option questions. */
+const parkField = !remakeFieldForText;
 
 /** The text a move to the next question would put into the essay field, if it is an essay. */
 function upcomingEssay(list: readonly QuestionModel[], index: number): string | undefined {

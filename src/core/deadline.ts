@@ -1,7 +1,7 @@
 /**
- * One timer for work whose due time keeps moving on (each keystroke moves it): the armed timer
- * stays, and firing early it waits for the rest, where re-arming at every move would cost a slow
- * phone a timer pair each time. Only an earlier due time re-arms it.
+ * One timer for work whose due time keeps moving on (each keystroke or scroll moves it): the
+ * armed timer stays, and firing early it waits for the rest, where re-arming at every move would
+ * cost a slow phone a timer pair each time. Only an earlier due time re-arms it.
  */
 export class Deadline {
   private armedFor = Infinity;
