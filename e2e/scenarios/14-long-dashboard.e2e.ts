@@ -35,21 +35,51 @@ async function inView(app: App, prefix: string): Promise<{ titles: string[]; top
   }, prefix);
 }
 
-/** Wheels down the list under the middle of the screen to its end; returns every title seen. */
+/** The scroll position of the list on the screen (the other tab's lies beside it), and whether it
+ * shows the end of what is mounted. */
+function listTop(app: App): Promise<{ top: number; atEnd: boolean }> {
+  return app.page.evaluate(() => {
+    const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-card-list]'));
+    const list = lists.find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.left < window.innerWidth && box.right > 0;
+    });
+    if (list === undefined) return { top: 0, atEnd: true };
+    const top = list.scrollTop;
+    return { top, atEnd: top + list.clientHeight >= list.scrollHeight - 1 };
+  });
+}
+
+/**
+ * Wheels down the list under the middle of the screen to its end; returns every title seen. Each
+ * wheel's scroll lands before the next wheel, so no step is longer than one wheel: a slow host
+ * then samples every card on its way, however late it draws.
+ */
 async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
   const seen = new Set((await inView(app, prefix)).titles);
   await app.page.mouse.move(200, 600);
-  let still = 0;
-  let last = -1;
-  for (let i = 0; i < 600 && still < 8; i++) {
+  let last = (await listTop(app)).top;
+  let movedAt = Date.now();
+  // The end: the list has not moved for a while, although the wheel kept turning.
+  while (Date.now() - movedAt < 3000) {
     await app.page.mouse.wheel(0, 500);
+    for (let wait = 0; wait < 20; wait++) {
+      const now = await listTop(app);
+      if (now.top !== last || now.atEnd) break;
+      await app.page.waitForTimeout(25);
+    }
     await app.page.waitForTimeout(60);
     const now = await inView(app, prefix);
     now.titles.forEach((t) => seen.add(t));
-    still = now.top === last ? still + 1 : 0;
+    if (now.top !== last) movedAt = Date.now();
     last = now.top;
   }
   return seen;
+}
+
+/** Titles `prefix` 1 to `count` that are not in `seen`. */
+function missing(seen: Set<string>, prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`).filter((t) => !seen.has(t));
 }
 
 scenario(suite, 'a long list scrolls to its last card and back to its first', async ({ app }) => {
@@ -63,7 +93,11 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   const firstTop = (await first.boundingBox())?.y;
 
   const seen = await scrollToEnd(app, 'Latihan Soal Mandiri ');
-  assert.equal(seen.size, exams, 'every exam card was on the screen once on the way down');
+  assert.deepEqual(
+    missing(seen, 'Latihan Soal Mandiri ', exams),
+    [],
+    'every exam card was on the screen once on the way down',
+  );
   // Once the scrolling stops, the cards far above leave the page.
   await first.waitFor({ state: 'detached', timeout: 5000 });
 
@@ -80,7 +114,11 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   await app.tap(`Riwayat & Nilai (${history})`);
   await app.see('Ulangan Harian Arsip 1');
   const archive = await scrollToEnd(app, 'Ulangan Harian Arsip ');
-  assert.equal(archive.size, history, 'every history card was on the screen');
+  assert.deepEqual(
+    missing(archive, 'Ulangan Harian Arsip ', history),
+    [],
+    'every history card was on the screen',
+  );
 
   // A search narrows the long list to one card, shown at the top.
   await app.tap(`Daftar Ujian (${exams})`);
