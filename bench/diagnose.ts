@@ -6,6 +6,7 @@
 // DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long;
 // DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
 // what an expression evaluates to in the page just before the measured job (its DOM, say).
+// DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,7 @@ import { startServer } from '../server';
 import { benchData, dashboardStudent } from './lib/benchData';
 import { launchBrowser, phonePage, type PhonePage } from './lib/browser';
 import { exportBundle, retarget } from './lib/build';
-import { cpuProfile, SourceMapIndex, summarise } from './lib/cpuProfile';
+import { cpuProfile, slice, SourceMapIndex, summarise, timeline } from './lib/cpuProfile';
 import { freePort } from './lib/staticServer';
 import { openAppExam } from './scenarios/exam';
 import { probe, waitWatch } from './lib/probe';
@@ -320,7 +321,26 @@ async function main(): Promise<void> {
       }
       return;
     }
-    const profile = await cpuProfile(p.cdp, body);
+    // A marked stretch of script at a known page time puts the profile on the page's clock.
+    const page = p.page;
+    let marked = 0;
+    const whole = await cpuProfile(p.cdp, async () => {
+      await body();
+      marked = await page.evaluate(function diagnoseMark() {
+        const t = performance.now();
+        while (performance.now() - t < 3);
+        return t;
+      });
+    });
+    const mark = timeline(whole, () => undefined).find((r) =>
+      r.self.some((f) => f.name === 'diagnoseMark'),
+    );
+    const pageAtStart = mark === undefined ? 0 : marked - mark.at;
+    // DIAGNOSE_SLICE=from-to (page time) narrows the summary to one stretch.
+    const range = process.env.DIAGNOSE_SLICE?.split('-').map(
+      (x: string) => Number(x) - pageAtStart,
+    );
+    const profile = range === undefined ? whole : slice(whole, range[0], range[1]);
     const s = summarise(profile, (url) => maps.get(url.replace(/^.*\//, '')));
     const rows = (list: { name: string; ms: number }[]): string =>
       list
@@ -333,6 +353,19 @@ async function main(): Promise<void> {
     console.log(`\nThe app's own functions, with what they call:\n${rows(s.appInclusive)}`);
     if (process.env.DIAGNOSE_ALL) {
       console.log(`\nAll functions, with what they call:\n${rows(s.allInclusive.slice(0, 150))}`);
+    }
+    if (process.env.DIAGNOSE_TIMELINE) {
+      // Runs of script in time order, those of at least DIAGNOSE_TIMELINE ms.
+      console.log('\nScript in time order (page time):');
+      const min = Number(process.env.DIAGNOSE_TIMELINE);
+      for (const r of timeline(whole, (url) => maps.get(url.replace(/^.*\//, '')))) {
+        if (r.ms < min) continue;
+        const top = r.top.map((t) => `${t.name.replace(/ — .*$/, '')} ${t.ms.toFixed(1)}`);
+        const self = r.self.map((t) => `${t.name} ${t.ms.toFixed(1)}`);
+        console.log(
+          `${(r.at + pageAtStart).toFixed(0).padStart(6)} ${r.ms.toFixed(1).padStart(6)} ms  ${top.join(', ')} | ${self.join(', ')}`,
+        );
+      }
     }
   } finally {
     await p?.close();

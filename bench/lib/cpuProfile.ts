@@ -120,6 +120,18 @@ export async function cpuProfile(cdp: CDPSession, body: () => Promise<void>): Pr
   return profile;
 }
 
+/** "function — src/path" for a position in the app's own code (src/), else undefined. */
+function ownLabel(
+  mapped: { source: string; name?: string } | undefined,
+  functionName: string | undefined,
+): string | undefined {
+  if (mapped === undefined) return undefined;
+  if (!/(^|\/)src\//.test(mapped.source) || mapped.source.includes('node_modules'))
+    return undefined;
+  const name = mapped.name ?? (functionName || '(anonymous)');
+  return `${name} — ${mapped.source.replace(/^.*?src\//, 'src/')}`;
+}
+
 /** Self time per source module and per function; `maps` gives the source map of each script URL. */
 export function summarise(
   profile: Profile,
@@ -185,16 +197,9 @@ export function summarise(
   };
   const functionName = (id: number, mappedName: string | undefined): string =>
     mappedName ?? (nodes.get(id)?.callFrame.functionName || '(anonymous)');
-  const inclusive = inclusiveBy((id) => {
-    const mapped = positionOf(id);
-    const own =
-      mapped !== undefined &&
-      /(^|\/)src\//.test(mapped.source) &&
-      !mapped.source.includes('node_modules');
-    return own
-      ? `${functionName(id, mapped.name)} — ${mapped.source.replace(/^.*?src\//, 'src/')}`
-      : undefined;
-  });
+  const inclusive = inclusiveBy((id) =>
+    ownLabel(positionOf(id), nodes.get(id)?.callFrame.functionName),
+  );
   const everywhere = inclusiveBy((id) => {
     const mapped = positionOf(id);
     const source = (mapped?.source ?? nodes.get(id)?.callFrame.url ?? '').replace(
@@ -212,4 +217,95 @@ export function summarise(
     appInclusive: sorted(inclusive),
     allInclusive: sorted(everywhere),
   };
+}
+
+export interface ScriptRun {
+  /** Milliseconds from the profile's start. */
+  at: number;
+  ms: number;
+  /** The app's own functions (src/) that ran longest in this run, with their callees. */
+  top: { name: string; ms: number }[];
+  /** The functions anywhere with the most time of their own in this run. */
+  self: { name: string; ms: number }[];
+}
+
+/**
+ * The profile in time order: each run of script between idle samples, and where it went. A gap
+ * of `gapMs` without script ends a run.
+ */
+export function timeline(
+  profile: Profile,
+  maps: (url: string) => SourceMapIndex | undefined,
+  gapMs = 0.5,
+): ScriptRun[] {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const labelAt = new Map<number, string | undefined>();
+  const label = (id: number): string | undefined => {
+    if (!labelAt.has(id)) {
+      const f = nodes.get(id)?.callFrame;
+      const mapped =
+        f === undefined || f.url === ''
+          ? undefined
+          : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+      labelAt.set(id, ownLabel(mapped, f?.functionName));
+    }
+    return labelAt.get(id);
+  };
+  const runs: ScriptRun[] = [];
+  let run:
+    { at: number; ms: number; totals: Map<string, number>; own: Map<string, number> } | undefined;
+  let idleFor = Infinity;
+  let now = 0;
+  const close = () => {
+    if (run === undefined) return;
+    const first = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .map(([name, ms]) => ({ name, ms }))
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, n);
+    runs.push({ at: run.at, ms: run.ms, top: first(run.totals, 4), self: first(run.own, 3) });
+    run = undefined;
+  };
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    now += ms;
+    const name = nodes.get(id)?.callFrame.functionName;
+    if (name === '(idle)' || name === '(program)') {
+      idleFor += ms;
+      if (idleFor >= gapMs) close();
+      return;
+    }
+    idleFor = 0;
+    run ??= { at: now, ms: 0, totals: new Map(), own: new Map() };
+    run.ms += ms;
+    const f = nodes.get(id)?.callFrame;
+    const mapped =
+      f === undefined || f.url === ''
+        ? undefined
+        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
+    const ownName = mapped?.name ?? (f?.functionName || '(anonymous)');
+    run.own.set(ownName, (run.own.get(ownName) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const l = label(at);
+      if (l !== undefined && !seen.has(l)) {
+        seen.add(l);
+        run.totals.set(l, (run.totals.get(l) ?? 0) + ms);
+      }
+    }
+  });
+  close();
+  return runs;
+}
+
+/** The profile with only the samples from `fromMs` to `toMs` (from its start) counted. */
+export function slice(profile: Profile, fromMs: number, toMs: number): Profile {
+  let now = 0;
+  const timeDeltas = profile.timeDeltas.map((d) => {
+    now += d / 1000;
+    return now >= fromMs && now < toMs ? d : 0;
+  });
+  return { ...profile, timeDeltas };
 }
