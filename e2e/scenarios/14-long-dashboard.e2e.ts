@@ -77,6 +77,17 @@ async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
   return seen;
 }
 
+/** How many cards with titles starting with `prefix` are on the page, on the screen or not. */
+function mounted(app: App, prefix: string): Promise<number> {
+  return app.page.evaluate(
+    (p) =>
+      Array.from(document.querySelectorAll('div')).filter(
+        (el) => el.childElementCount === 0 && el.textContent?.startsWith(p),
+      ).length,
+    prefix,
+  );
+}
+
 /** Titles `prefix` 1 to `count` that are not in `seen`. */
 function missing(seen: Set<string>, prefix: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`).filter((t) => !seen.has(t));
@@ -101,6 +112,8 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   // Once the scrolling stops, the cards far above leave the page.
   await first.waitFor({ state: 'detached', timeout: 5000 });
 
+  const atEnd = await mounted(app, 'Latihan Soal Mandiri ');
+
   // Back up: the first card returns at the very place it was drawn at first.
   await app.page.mouse.wheel(0, -1_000_000);
   for (let i = 0; i < 60 && (await first.count()) === 0; i++) {
@@ -108,6 +121,9 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
     await app.page.waitForTimeout(60);
   }
   await first.waitFor();
+  // The list moved to the top in one step, letting the cards below go, rather than growing back
+  // up through every card in between while the screen showed none.
+  assert.ok((await mounted(app, 'Latihan Soal Mandiri ')) <= atEnd, 'the list moved, not grew');
   await app.page.waitForTimeout(300);
   assert.equal((await first.boundingBox())?.y, firstTop, 'the first card is back in its place');
 

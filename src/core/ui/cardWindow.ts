@@ -1,5 +1,6 @@
 // Which cards of a long list a browser keeps mounted. The window grows ahead and shrinks behind
-// a card or two at a time, and only in idle moments unless the screen is about to run out of cards:
+// a card or two at a time (it only jumps when a fling leaves the screen wholly above it), and only
+// in idle moments unless the screen is about to run out of cards:
 // mounting a card costs a slow phone most of a frame, so a scroll that finds its cards already
 // there needs no work at all.
 
@@ -56,6 +57,9 @@ export function nextWindow(
   if (m.viewport <= 0) return undefined;
   const ahead = m.scrollHeight - m.scrollTop - m.viewport;
   const behind = m.scrollTop - w.topSpace;
+  if (w.start > 0 && m.scrollTop + m.viewport <= w.topSpace) {
+    return movedTo(m, total, heights, heightOf, w.start);
+  }
   if (w.start > 0 && behind < needBehind * m.viewport) return withOneAbove(w, end, heights);
   if (end < total && ahead < needAhead * m.viewport) {
     const add = scrolling ? 1 : fillStep;
@@ -97,6 +101,35 @@ export function scrollBand(
     low: w.start > 0 ? w.topSpace + needBehind * m.viewport : -Infinity,
     high: end < total ? m.scrollHeight - m.viewport - needAhead * m.viewport : Infinity,
   };
+}
+
+/**
+ * A fling up that left the view wholly in the spacer: the window moves to the cards under the view
+ * in one step, instead of growing back up to them a card at a time while the screen stays blank.
+ * The cards below the new window are let go; no room is kept below, and none is needed.
+ */
+function movedTo(
+  m: ScrollMetrics,
+  total: number,
+  heights: readonly number[],
+  heightOf: (index: number) => number,
+  mountedFrom: number,
+): CardWindow {
+  const height = (i: number) => (i < mountedFrom ? (heights[i] ?? 0) : heightOf(i));
+  let start = 0;
+  let topSpace = 0;
+  while (start < mountedFrom - 1 && topSpace + height(start) <= m.scrollTop) {
+    topSpace += height(start);
+    start++;
+  }
+  let end = start;
+  let bottom = topSpace;
+  const wanted = m.scrollTop + (1 + needAhead) * m.viewport;
+  while (end < total && (end - start < firstCount || bottom < wanted)) {
+    bottom += height(end);
+    end++;
+  }
+  return { start, end, topSpace };
 }
 
 /** The card just above the window mounted again, in the room its spacer kept for it. */
