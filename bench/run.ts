@@ -563,6 +563,8 @@ async function main(): Promise<void> {
         ],
       ];
       for (const [id, title, value, want, statistic, samples] of network) {
+        // A run of some parts only leaves the time reads out, rather than calling them missed.
+        if (id === 'net-time' && !wanted('network')) continue;
         figures.push({
           id,
           title,
