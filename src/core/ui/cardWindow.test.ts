@@ -71,6 +71,14 @@ describe('nextWindow', () => {
       { start: 15, end: 23, topSpace: 3000 },
     ],
     [
+      'a fling up with few cards mounted: none past them, whose heights are unknown',
+      { start: 40, end: 41, topSpace: 8000 },
+      7000,
+      300,
+      true,
+      { start: 35, end: 41, topSpace: 7000 },
+    ],
+    [
       'a fling to the very top: the first cards again',
       { start: 40, end: 70, topSpace: 8000 },
       0,

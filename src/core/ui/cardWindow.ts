@@ -58,7 +58,7 @@ export function nextWindow(
   const ahead = m.scrollHeight - m.scrollTop - m.viewport;
   const behind = m.scrollTop - w.topSpace;
   if (w.start > 0 && m.scrollTop + m.viewport <= w.topSpace) {
-    return movedTo(m, total, heights, heightOf, w.start);
+    return movedTo(m, w.start, end, heights, heightOf);
   }
   if (w.start > 0 && behind < needBehind * m.viewport) return withOneAbove(w, end, heights);
   if (end < total && ahead < needAhead * m.viewport) {
@@ -110,10 +110,10 @@ export function scrollBand(
  */
 function movedTo(
   m: ScrollMetrics,
-  total: number,
+  mountedFrom: number,
+  mountedTo: number,
   heights: readonly number[],
   heightOf: (index: number) => number,
-  mountedFrom: number,
 ): CardWindow {
   const height = (i: number) => (i < mountedFrom ? (heights[i] ?? 0) : heightOf(i));
   let start = 0;
@@ -125,7 +125,8 @@ function movedTo(
   let end = start;
   let bottom = topSpace;
   const wanted = m.scrollTop + (1 + needAhead) * m.viewport;
-  while (end < total && (end - start < firstCount || bottom < wanted)) {
+  // Only cards with a known height: those kept room for above, and those mounted.
+  while (end < mountedTo && (end - start < firstCount || bottom < wanted)) {
     bottom += height(end);
     end++;
   }
