@@ -35,7 +35,9 @@ export async function renderOnStack(route: Route): Promise<void> {
     </NavigationContainer>,
   );
   await screen.findByText('Beranda');
-  act(() => {
+  // Async, so that what the screen's first effects settle at once (a load that fails without a
+  // request, say) lands inside it.
+  await act(async () => {
     // One union argument does not fit navigate's overloads; the route is well-typed above.
     (navigationRef.navigate as (name: string, params: object | undefined) => void)(
       route.name,
