@@ -321,6 +321,7 @@ async function main(): Promise<void> {
       }
       return;
     }
+    const mapOf = (url: string) => maps.get(url.replace(/^.*\//, ''));
     // A marked stretch of script at a known page time puts the profile on the page's clock.
     const page = p.page;
     let marked = 0;
@@ -341,7 +342,7 @@ async function main(): Promise<void> {
       (x: string) => Number(x) - pageAtStart,
     );
     const profile = range === undefined ? whole : slice(whole, range[0], range[1]);
-    const s = summarise(profile, (url) => maps.get(url.replace(/^.*\//, '')));
+    const s = summarise(profile, mapOf);
     const rows = (list: { name: string; ms: number }[]): string =>
       list
         .slice(0, Number(process.env.DIAGNOSE_ROWS ?? 25))
@@ -358,7 +359,7 @@ async function main(): Promise<void> {
       // Runs of script in time order, those of at least DIAGNOSE_TIMELINE ms.
       console.log('\nScript in time order (page time):');
       const min = Number(process.env.DIAGNOSE_TIMELINE);
-      for (const r of timeline(whole, (url) => maps.get(url.replace(/^.*\//, '')))) {
+      for (const r of timeline(whole, mapOf)) {
         if (r.ms < min) continue;
         const top = r.top.map((t) => `${t.name.replace(/ — .*$/, '')} ${t.ms.toFixed(1)}`);
         const self = r.self.map((t) => `${t.name} ${t.ms.toFixed(1)}`);

@@ -132,35 +132,11 @@ function ownLabel(
   return `${name} — ${mapped.source.replace(/^.*?src\//, 'src/')}`;
 }
 
-/** Self time per source module and per function; `maps` gives the source map of each script URL. */
-export function summarise(
-  profile: Profile,
-  maps: (url: string) => SourceMapIndex | undefined,
-): ProfileSummary {
+/** A profile's nodes by id, each node's parent, and each node's source position, mapped once. */
+function profileIndex(profile: Profile, maps: (url: string) => SourceMapIndex | undefined) {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) =>
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
-  );
-  const bySource = new Map<string, number>();
-  const byFunction = new Map<string, number>();
-  let total = 0;
-  for (const [id, ms] of self) {
-    const f = nodes.get(id)?.callFrame;
-    if (f === undefined) continue;
-    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    total += ms;
-    const mapped = f.url === '' ? undefined : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
-    const source =
-      mapped?.source ??
-      (f.url === '' ? `(${f.functionName || 'native'})` : f.url.replace(/^.*\//, ''));
-    const fn = `${mapped?.name ?? f.functionName ?? '(anonymous)'} — ${source.replace(/^.*node_modules\//, '')}`;
-    bySource.set(source, (bySource.get(source) ?? 0) + ms);
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
-  }
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  // Each profile node's source position, mapped once, for both inclusive views.
   const mappedAt = new Map<number, { source: string; name?: string } | undefined>();
   const positionOf = (id: number) => {
     if (!mappedAt.has(id)) {
@@ -174,6 +150,35 @@ export function summarise(
     }
     return mappedAt.get(id);
   };
+  return { nodes, parent, positionOf };
+}
+
+/** Self time per source module and per function; `maps` gives the source map of each script URL. */
+export function summarise(
+  profile: Profile,
+  maps: (url: string) => SourceMapIndex | undefined,
+): ProfileSummary {
+  const { nodes, parent, positionOf } = profileIndex(profile, maps);
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+  );
+  const bySource = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let total = 0;
+  for (const [id, ms] of self) {
+    const f = nodes.get(id)?.callFrame;
+    if (f === undefined) continue;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    total += ms;
+    const mapped = positionOf(id);
+    const source =
+      mapped?.source ??
+      (f.url === '' ? `(${f.functionName || 'native'})` : f.url.replace(/^.*\//, ''));
+    const fn = `${mapped?.name ?? f.functionName ?? '(anonymous)'} — ${source.replace(/^.*node_modules\//, '')}`;
+    bySource.set(source, (bySource.get(source) ?? 0) + ms);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  }
   /** Time with callees per label; a node without a label (undefined) counts for none. */
   const inclusiveBy = (labelOf: (id: number) => string | undefined): Map<string, number> => {
     const labels = new Map<number, string | undefined>();
@@ -238,19 +243,11 @@ export function timeline(
   maps: (url: string) => SourceMapIndex | undefined,
   gapMs = 0.5,
 ): ScriptRun[] {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const { nodes, parent, positionOf } = profileIndex(profile, maps);
   const labelAt = new Map<number, string | undefined>();
   const label = (id: number): string | undefined => {
-    if (!labelAt.has(id)) {
-      const f = nodes.get(id)?.callFrame;
-      const mapped =
-        f === undefined || f.url === ''
-          ? undefined
-          : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
-      labelAt.set(id, ownLabel(mapped, f?.functionName));
-    }
+    if (!labelAt.has(id))
+      labelAt.set(id, ownLabel(positionOf(id), nodes.get(id)?.callFrame.functionName));
     return labelAt.get(id);
   };
   const runs: ScriptRun[] = [];
@@ -280,12 +277,7 @@ export function timeline(
     idleFor = 0;
     run ??= { at: now, ms: 0, totals: new Map(), own: new Map() };
     run.ms += ms;
-    const f = nodes.get(id)?.callFrame;
-    const mapped =
-      f === undefined || f.url === ''
-        ? undefined
-        : maps(f.url)?.lookup(f.lineNumber, f.columnNumber);
-    const ownName = mapped?.name ?? (f?.functionName || '(anonymous)');
+    const ownName = positionOf(id)?.name ?? (name || '(anonymous)');
     run.own.set(ownName, (run.own.get(ownName) ?? 0) + ms);
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
