@@ -551,7 +551,10 @@ async function main(): Promise<void> {
           `all requests over ${exam?.ticksObserved ?? 0} ticks left alone`,
           exam === undefined ? [] : [exam.tickRequests],
         ],
-        [
+      ];
+      // Measured by the network part only: a run of other parts leaves it out, not missed.
+      if (wanted('network')) {
+        network.push([
           'net-time',
           'Network: time reads per minute',
           timeReads === undefined ? Number.NaN : timeReads.timeReads / timeReads.minutes,
@@ -560,11 +563,9 @@ async function main(): Promise<void> {
             ? 'n/a'
             : `${timeReads.timeReads} in ${timeReads.minutes} min, ${timeReads.method}`,
           timeReads === undefined ? [] : [timeReads.timeReads],
-        ],
-      ];
+        ]);
+      }
       for (const [id, title, value, want, statistic, samples] of network) {
-        // A run of some parts only leaves the time reads out, rather than calling them missed.
-        if (id === 'net-time' && !wanted('network')) continue;
         figures.push({
           id,
           title,
