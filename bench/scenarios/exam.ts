@@ -66,7 +66,7 @@ export async function openAppExam(browser: Browser, url: string): Promise<PhoneP
 }
 
 async function essayField(page: Page): Promise<void> {
-  const field = page.locator('textarea').first();
+  const field = page.locator('textarea:visible').first();
   await field.click();
   await page.keyboard.press('Control+End');
 }
@@ -142,7 +142,7 @@ export async function measureAppExam(
       await typeAt(page, 'ketikan uji beban lima puluh karakter tepat ya!!!!'.slice(0, 50));
       await sleep(1500);
       const after = await probe(page, (b) => b.storage);
-      const text = await page.locator('textarea').first().inputValue();
+      const text = await page.locator('textarea:visible').first().inputValue();
       const last = after[key]?.last ?? null;
       samples.writes.push((after[key]?.count ?? 0) - countBefore);
       samples.lastWriteWhole.push(cachedEssay(last, questionId(current)) === text);

@@ -1,6 +1,7 @@
-// Two essays with an option question between them. The page keeps one essay field. While an
-// option question shows, it holds the next essay's text out of sight. Each essay still shows
-// its own text, whichever way the student comes to it, and the hidden field takes no key.
+// Two essays with an option question between them. The page keeps an essay field once made, and
+// the page behind the screen holds the next question, its essay's text included, out of sight.
+// Each essay still shows its own text, whichever way the student comes to it, and no hidden
+// field takes a key.
 import assert from 'node:assert/strict';
 
 import { choice, data, essay, exam } from '../support/fixtures';
@@ -22,7 +23,7 @@ const suite = useExamServer({
 
 const hint = 'Tuliskan jawaban lengkap Anda di sini...';
 
-scenario(suite, 'each essay shows its own text; the parked field takes no key', async ({ app }) => {
+scenario(suite, 'each essay shows its own text; a hidden field takes no key', async ({ app }) => {
   await signIn(app);
   await app.tap('MULAI UJIAN');
   await app.see('Soal Nomor 1 dari 3', { timeout: 15_000 });
@@ -38,13 +39,15 @@ scenario(suite, 'each essay shows its own text; the parked field takes no key', 
   assert.equal(await fieldText(), '', 'a new essay starts empty, not with the last one’s text');
   await app.type(hint, second);
 
-  // On the option question the field holds the third question's text, unseen.
+  // On the option question the fields are there, the third question's text in one, unseen.
   await app.tap('Sebelumnya');
   await app.see('Soal Nomor 2 dari 3');
   await app.page.waitForTimeout(300);
-  const textarea = app.page.locator('textarea');
-  assert.equal(await textarea.count(), 1, 'one essay field on the page');
-  assert.equal(await textarea.isVisible(), false, 'the field is out of sight');
+  const fields = app.page.locator('textarea');
+  assert.ok((await fields.count()) >= 1, 'the essay field is kept');
+  const texts = await fields.evaluateAll((all) => all.map((f) => (f as HTMLTextAreaElement).value));
+  assert.ok(texts.includes(second), 'the next essay is drawn ahead');
+  assert.equal(await app.page.locator('textarea:visible').count(), 0, 'no field is in sight');
   for (let i = 0; i < 12; i++) {
     await app.page.keyboard.press('Tab');
     const focused = await app.page.evaluate('document.activeElement?.tagName ?? ""');

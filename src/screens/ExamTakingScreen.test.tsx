@@ -210,6 +210,41 @@ describe('question view and answering', () => {
     ]);
   });
 
+  it('draws the next question behind the screen, out of reach, and turns to it', async () => {
+    await openExam({ questions: [mc(1), mc(2), essay(3)] });
+    const hidden = { includeHiddenElements: true };
+    const behind = await screen.findByText('Pilihan kedua 2', hidden);
+    expect(screen.queryByText('Pilihan kedua 2')).toBeNull();
+    // The page behind takes no press.
+    fireEvent.press(behind);
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 2 dari 3')).toBeTruthy();
+    expect(screen.getByText('Belum Dijawab')).toBeTruthy();
+    expect(requestsTo('/answers')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Pilihan kedua 2'));
+    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(1));
+    expect(JSON.parse(requestsTo('/answers')[0].body)).toMatchObject({
+      question_id: '2',
+      selected_option_id: '22',
+    });
+    // The essay drawn behind it takes the text once it is on screen, and keeps it on the way back.
+    await screen.findAllByPlaceholderText('Tuliskan jawaban lengkap Anda di sini...', hidden);
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('essay-field'), 'Jawaban soal tiga.');
+    fireEvent.press(screen.getByText('Sebelumnya'));
+    expect(await screen.findByText('Soal Nomor 2 dari 3')).toBeTruthy();
+    expect(screen.queryByTestId('essay-field')).toBeNull();
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
+    expect(screen.getByTestId('essay-field').props.defaultValue).toBe('Jawaban soal tiga.');
+    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(2));
+    expect(JSON.parse(requestsTo('/answers')[1].body)).toMatchObject({
+      question_id: '3',
+      essay_answer: 'Jawaban soal tiga.',
+    });
+  });
+
   it('sends the essay after typing stops, and again when moving on', async () => {
     await openExam();
     fireEvent.press(await screen.findByText('Selanjutnya'));

@@ -2,6 +2,7 @@ import {
   createContext,
   Fragment,
   memo,
+  startTransition,
   useContext,
   useCallback,
   useEffect,
@@ -30,16 +31,29 @@ import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
-import { useAnswerValue, useExamSession, useFrameValue } from './sessionHooks';
+import { useAnswerValue, useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
 
 const dark = '#0F172A';
 const contentPadding = 16;
 
-/** The position and question on screen, for the parts that follow them. */
-function useCurrentQuestion(): { index: number; question: QuestionModel | undefined } {
-  const controller = useExamSession();
-  const index = useFrameValue(controller, 'currentIndex');
-  return { index, question: controller.questions[index] };
+/** The position on screen, for the header, which follows the move itself. */
+function useCurrentIndex(): number {
+  return useFrameValue(useExamSession(), 'currentIndex');
+}
+
+interface PageQuestionValue {
+  index: number;
+  question: QuestionModel | undefined;
+}
+
+/** The question a page holds: the one on screen, or the one drawn ahead on the page behind it. */
+const PageQuestion = createContext<PageQuestionValue>({ index: -1, question: undefined });
+
+/** Whether the page is the one on screen; only the parts that act on it follow it. */
+const PageShown = createContext(false);
+
+function usePageQuestion(): PageQuestionValue {
+  return useContext(PageQuestion);
 }
 
 const StatusLook = memo(function StatusLook({ answered }: { answered: boolean }) {
@@ -55,20 +69,20 @@ const StatusLook = memo(function StatusLook({ answered }: { answered: boolean })
 /** "Jawaban Tersimpan ✓" or "Belum Dijawab"; follows the answer on the device. */
 const StatusChip = memo(function StatusChip() {
   const controller = useExamSession();
-  const { index } = useCurrentQuestion();
+  const index = useCurrentIndex();
   const isAnswered = useCallback(() => controller.isQuestionAnswered(index), [controller, index]);
   return <StatusLook answered={useAnswerValue(controller, isAnswered)} />;
 });
 
 const QuestionTitle = memo(function QuestionTitle() {
   const controller = useExamSession();
-  const { index } = useCurrentQuestion();
+  const index = useCurrentIndex();
   const total = useFrameValue(controller, 'questionCount');
   return <Text style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</Text>;
 });
 
 const QuestionText = memo(function QuestionText() {
-  const { question } = useCurrentQuestion();
+  const { question } = usePageQuestion();
   return <Text style={styles.questionText}>{question?.questionText}</Text>;
 });
 
@@ -80,7 +94,7 @@ const QuestionAttachment = memo(function QuestionAttachment({
   onOpenImage: (url: string) => void;
   onOpenMedia: (url: string) => void;
 }) {
-  const { index, question } = useCurrentQuestion();
+  const { index, question } = usePageQuestion();
   if (question === undefined) return null;
   const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
   return (
@@ -219,14 +233,17 @@ const OptionList = memo(function OptionList() {
   const options = shown?.question.options ?? [];
   const chosenAt =
     selectedKey === undefined ? -1 : options.findIndex((o) => textForm(o.id) === selectedKey);
-  // The question a press answers: the one committed on screen when the press comes.
+  // The question a press answers: the one committed on screen when the press comes, and only
+  // while it is the current one.
   const shownRef = useRef(shown);
   useLayoutEffect(() => {
     shownRef.current = shown;
   }, [shown]);
   const onSelect = useCallback(
     (position: number) => {
-      const option = shownRef.current?.question.options[position];
+      const list = shownRef.current;
+      if (list === undefined || controller.getFrame().currentIndex !== list.index) return;
+      const option = list.question.options[position];
       if (option !== undefined) controller._selectOption(option.id);
     },
     [controller],
@@ -250,7 +267,7 @@ const OptionList = memo(function OptionList() {
 });
 
 /**
- * The one essay field. It is uncontrolled: the text lives in the native input and in the
+ * A page's essay field. It is uncontrolled: the text lives in the native input and in the
  * controller, so a keystroke renders nothing. A text set by the program (another essay, a
  * restored answer) comes with a new `textKey`: a page writes it into the same field, which costs
  * far less than making a new one; a native app makes the field anew (a new key, see EssayArea).
@@ -259,13 +276,13 @@ const EssayField = memo(function EssayField({
   text,
   textKey,
   inputRef,
-  upcoming,
+  index,
 }: {
   text: string;
-  textKey: number;
+  textKey: string;
   inputRef: RefObject<TextInput | null>;
-  /** A page's parked field: the text of the essay a move ahead would show, written in early. */
-  upcoming?: string;
+  /** The question the field's page holds. */
+  index: number;
 }) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
@@ -279,25 +296,16 @@ const EssayField = memo(function EssayField({
     if (shownKey.current === textKey) return;
     shownKey.current = textKey;
     const node = inputRef.current as unknown as { value?: string } | null;
-    // Already there when it was written in while the field was parked.
+    // A page turned to the front already holds its text.
     if (node !== null && node.value !== text) node.value = text;
   }, [inputRef, text, textKey]);
-  // Written in once the move's frame is drawn, so the field is laid out with it by the time a
-  // move shows it; the field is out of sight and reach meanwhile, and its own text lives on in
-  // the controller.
-  useEffect(() => {
-    if (upcoming === undefined) return undefined;
-    let parked = true;
-    controller.afterFrame(() => {
-      const node = inputRef.current as unknown as { value?: string } | null;
-      if (parked && node !== null && node.value !== upcoming) node.value = upcoming;
-    });
-    // Shown (or given another text) before that frame: the move wrote the field's text.
-    return () => {
-      parked = false;
-    };
-  }, [controller, inputRef, upcoming]);
-  const onChangeText = useCallback((t: string) => controller._onEssayChanged(t), [controller]);
+  // Only the essay on screen takes text; the field of the page behind it is out of reach.
+  const onChangeText = useCallback(
+    (t: string) => {
+      if (controller.getFrame().currentIndex === index) controller._onEssayChanged(t);
+    },
+    [controller, index],
+  );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   // The same element while only the text changes (a move to another essay): the field itself
@@ -326,56 +334,48 @@ const EssayField = memo(function EssayField({
 /** A page writes a new text into the field it has; a native app makes a new field for it. */
 const remakeFieldForText = Platform.OS !== 'web';
 
+const essayFieldKey = (frame: { essayFieldKey: number }) => frame.essayFieldKey;
+const noKey = () => -1;
+
 /**
- * The essay part, kept while option questions are shown (hidden). A page keeps it laid out out of
- * sight instead, holding the next question's essay when that is one: a 2 KB text costs a slow
- * phone's layout most of a frame, which the move to it then does not pay.
+ * A page's essay part, kept (hidden) while the page holds an option question. On screen it shows
+ * the controller's text of the current essay, which every move and load hands on with a new key;
+ * behind the screen it holds its question's saved text.
  */
-const EssayArea = memo(function EssayArea({
-  active,
-  upcoming,
-}: {
-  active: boolean;
-  /** Only while parked: the next question's essay. */
-  upcoming?: string;
-}) {
+const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
   const controller = useExamSession();
-  const textKey = useFrameValue(controller, 'essayFieldKey');
+  const { index, question } = usePageQuestion();
+  const front = useContext(PageShown);
+  const frontKey = useFrameSelect(controller, front ? essayFieldKey : noKey);
   const inputRef = useRef<TextInput>(null);
   useEffect(() => {
-    // Hidden under an option question: no key may reach it.
+    // Hidden under an option question or behind the screen: no key may reach it.
     if (!active) inputRef.current?.blur();
   }, [active]);
+  const textKey = front ? `${index}:${frontKey}` : `${index}`;
+  const text = front ? controller.essayText : (question?.essayAnswer ?? '');
   return (
-    <View style={active ? undefined : parkField ? styles.parked : styles.hidden}>
+    <View style={active || !front ? undefined : styles.hidden}>
       {essayLabel}
       <EssayField
         key={remakeFieldForText ? textKey : undefined}
-        text={controller.essayText}
+        text={text}
         textKey={textKey}
         inputRef={inputRef}
-        upcoming={upcoming}
+        index={index}
       />
     </View>
   );
 });
 
-/** A page's field, kept rather than made anew, is parked laid out under option questions. */
-const parkField = !remakeFieldForText;
-
-/** The text a move to the next question would put into the essay field, if it is an essay. */
-function upcomingEssay(list: readonly QuestionModel[], index: number): string | undefined {
-  const next = list[index + 1];
-  return parkField && next?.type === 'essay' ? (next.essayAnswer ?? '') : undefined;
-}
-
 /**
- * The answer part: the option rows or the essay field. Both are kept once made, the other kind
- * hidden, so a move changes their texts rather than making them anew; the option list shows the
- * last option question.
+ * A page's answer part: the option rows or the essay field. Both are kept once made, the other
+ * kind hidden, so a move changes their texts rather than making them anew; the option list shows
+ * the page's last option question.
  */
 const AnswerPart = memo(function AnswerPart() {
-  const { index, question } = useCurrentQuestion();
+  const { index, question } = usePageQuestion();
+  const front = useContext(PageShown);
   const isEssay = question?.type === 'essay';
   const [options, setOptions] = useState(
     question === undefined || isEssay ? undefined : { question, index },
@@ -385,8 +385,8 @@ const AnswerPart = memo(function AnswerPart() {
   }
   const [essaySeen, setEssaySeen] = useState(isEssay);
   if (isEssay && !essaySeen) setEssaySeen(true);
-  // The kind not on screen is made, hidden, once the first question is drawn, so that the first
-  // move to it shows it rather than making it.
+  // The kind not on the page is made, hidden, once the page is drawn, so that the first move to
+  // it shows it rather than making it.
   const controller = useExamSession();
   useEffect(() => {
     controller.afterFrame(() => {
@@ -407,12 +407,7 @@ const AnswerPart = memo(function AnswerPart() {
   );
   return (
     <>
-      {essaySeen && (
-        <EssayArea
-          active={isEssay}
-          upcoming={isEssay ? undefined : upcomingEssay(controller.questions, index)}
-        />
-      )}
+      {essaySeen && <EssayArea active={front && isEssay} />}
       {options !== undefined && (
         <ShownOptions.Provider value={options}>{optionPart}</ShownOptions.Provider>
       )}
@@ -420,7 +415,7 @@ const AnswerPart = memo(function AnswerPart() {
   );
 });
 
-/** Back to the top on a move; only when scrolled, as a scroll makes a page lay out at once. */
+/** Back to the top for another question; only when scrolled, as a scroll makes a page lay out. */
 const ScrollToTop = memo(function ScrollToTop({
   scrollRef,
   offsetRef,
@@ -428,7 +423,7 @@ const ScrollToTop = memo(function ScrollToTop({
   scrollRef: RefObject<ScrollView | null>;
   offsetRef: RefObject<number>;
 }) {
-  const { index } = useCurrentQuestion();
+  const { index } = usePageQuestion();
   const shownIndex = useRef(index);
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;
@@ -441,8 +436,82 @@ const ScrollToTop = memo(function ScrollToTop({
 });
 
 /**
- * The question at the current position. The frame is made once; each part that shows something
- * of the question follows the position itself, so a move renders those parts and nothing else.
+ * One page: a question's text, attachment and answer part in a scroll of its own. The page on
+ * screen and the page behind it are the same component; only the page's look follows `shown`.
+ */
+const QuestionPage = memo(function QuestionPage({
+  index,
+  shown,
+  onOpenImage,
+  onOpenMedia,
+}: {
+  index: number;
+  shown: boolean;
+  onOpenImage: (url: string) => void;
+  onOpenMedia: (url: string) => void;
+}) {
+  const controller = useExamSession();
+  const question = controller.questions[index];
+  const held = useMemo(() => ({ index, question }), [index, question]);
+  const scrollRef = useRef<ScrollView>(null);
+  // Where the student scrolled to.
+  const offsetRef = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetRef.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  // The same elements when the page only comes to the front or goes behind.
+  const content = useMemo(
+    () => (
+      <PageQuestion.Provider value={held}>
+        <ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.card}>
+            <QuestionText />
+            <QuestionAttachment onOpenImage={onOpenImage} onOpenMedia={onOpenMedia} />
+          </View>
+          <AnswerPart />
+        </ScrollView>
+        <ScrollToTop scrollRef={scrollRef} offsetRef={offsetRef} />
+      </PageQuestion.Provider>
+    ),
+    [held, onScroll, onOpenImage, onOpenMedia],
+  );
+  return (
+    <View style={shown ? styles.page : pageBehind} aria-hidden={!shown}>
+      <PageShown.Provider value={shown}>{content}</PageShown.Provider>
+    </View>
+  );
+});
+
+/** Which question each of the two pages holds, and which of them is on screen. */
+interface Pages {
+  held: readonly [number, number];
+  front: 0 | 1;
+}
+
+function holding(pages: Pages, page: 0 | 1, index: number, front: 0 | 1): Pages {
+  const held: [number, number] = [pages.held[0], pages.held[1]];
+  held[page] = index;
+  return { held, front };
+}
+
+/** The question drawn ahead: the next one, or at the last the one before it. */
+function ahead(index: number, count: number): number {
+  if (index + 1 < count) return index + 1;
+  return index > 0 ? index - 1 : -1;
+}
+
+/**
+ * The question at the current position, on one of two pages. The page behind the screen holds
+ * the next question, drawn once the current one is on screen: "Selanjutnya" then only turns the
+ * pages, which a slow phone shows in a frame, where drawing the question would take several. A
+ * move elsewhere draws the question on the page on screen.
  */
 export const QuestionView = memo(function QuestionView({
   onOpenImage,
@@ -451,12 +520,38 @@ export const QuestionView = memo(function QuestionView({
   onOpenImage: (url: string) => void;
   onOpenMedia: (url: string) => void;
 }) {
-  const scrollRef = useRef<ScrollView>(null);
-  // Where the student scrolled to.
-  const offsetRef = useRef(0);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offsetRef.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  const controller = useExamSession();
+  const index = useCurrentIndex();
+  const count = useFrameValue(controller, 'questionCount');
+  const [pages, setPages] = useState<Pages>({ held: [index, -1], front: 0 });
+  let current = pages;
+  if (pages.held[pages.front] !== index) {
+    const behind = (1 - pages.front) as 0 | 1;
+    current =
+      pages.held[behind] === index
+        ? { held: pages.held, front: behind }
+        : holding(pages, pages.front, index, pages.front);
+    setPages(current);
+  }
+  const behind = (1 - current.front) as 0 | 1;
+  const heldBehind = current.held[behind];
+  useEffect(() => {
+    const next = ahead(index, count);
+    if (heldBehind === next) return undefined;
+    let live = true;
+    controller.afterFrame(() => {
+      if (!live) return;
+      // Drawn in slices between frames; a move that comes first leaves it undone.
+      startTransition(() =>
+        setPages((p) =>
+          p.held[p.front] === index ? holding(p, (1 - p.front) as 0 | 1, next, p.front) : p,
+        ),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, index, count, heldBehind]);
   return (
     <View style={styles.container}>
       <View style={styles.header}>
@@ -464,21 +559,19 @@ export const QuestionView = memo(function QuestionView({
         <StatusChip />
       </View>
       <View style={styles.divider} />
-      <ScrollView
-        ref={scrollRef}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.card}>
-          <QuestionText />
-          <QuestionAttachment onOpenImage={onOpenImage} onOpenMedia={onOpenMedia} />
-        </View>
-        <AnswerPart />
-      </ScrollView>
-      <ScrollToTop scrollRef={scrollRef} offsetRef={offsetRef} />
+      <View style={styles.pages}>
+        {([0, 1] as const).map((page) =>
+          current.held[page] < 0 ? null : (
+            <QuestionPage
+              key={page}
+              index={current.held[page]}
+              shown={page === current.front}
+              onOpenImage={onOpenImage}
+              onOpenMedia={onOpenMedia}
+            />
+          ),
+        )}
+      </View>
     </View>
   );
 });
@@ -561,17 +654,14 @@ const styles = StyleSheet.create({
   },
   essayFocused: { borderColor: dark, borderWidth: 1.8 },
   hidden: { display: 'none' },
-  // Out of the flow, unseen and unreachable (a hidden box takes no focus, pointer or reader), and
-  // exactly as wide as in it, so that showing it lays nothing out again.
-  parked: {
-    position: 'absolute',
-    top: contentPadding,
-    left: contentPadding,
-    right: contentPadding,
-    height: 0,
-    overflow: 'hidden',
-    ...({ visibility: 'hidden' } as object),
-  },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Laid out where it will show, so that turning to it lays nothing out again; unseen and out
+  // of reach meanwhile (a hidden box takes no focus, pointer or reader).
+  behind: Platform.select({
+    web: { visibility: 'hidden', pointerEvents: 'none' } as object,
+    default: { opacity: 0, pointerEvents: 'none' },
+  }),
 });
 
 // The still looks of a row, chosen and not.
@@ -584,6 +674,7 @@ const badgeTextChosen = [styles.badgeText, { color: colors.white }];
 const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
 const essayFocused = [styles.essay, styles.essayFocused];
+const pageBehind = [styles.page, styles.behind];
 const checkedState = { checked: true };
 const uncheckedState = { checked: false };
 const statusDone = {
