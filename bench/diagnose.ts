@@ -3,7 +3,8 @@
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
 // DIAGNOSE_LAYOUT=1 lists the long style and layout passes (or =Paint,HitTest… those events),
-// DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long;
+// DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long
+// (DIAGNOSE_SEQ=1 with the events inside each, in order; `next` prints each tap's moments);
 // DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
 // what an expression evaluates to in the page just before the measured job (its DOM, say).
 // DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order.
@@ -182,7 +183,7 @@ async function main(): Promise<void> {
       // Question 2 is an essay with a cached text; the keys go to its end.
       await page.getByText('Selanjutnya', { exact: true }).click();
       await page.waitForTimeout(400);
-      await page.locator('textarea').first().click();
+      await page.locator('textarea:visible').first().click();
       await page.keyboard.press('Control+End');
       await throttle(p.cdp, true);
       body = () => typeAt(page, 'abcdefghij'.repeat(2));
@@ -202,8 +203,19 @@ async function main(): Promise<void> {
             const ms = await timeTap(page, `Soal Nomor ${current + 1} dari 200`, () =>
               page.getByText('Selanjutnya', { exact: true }).click(),
             );
+            // The tap's moments in page time, to set beside the trace's tasks.
+            const id = `tap:Soal Nomor ${current + 1} dari 200`;
+            const r = (await page.evaluate(`window.__bench.result(${JSON.stringify(id)})`)) as {
+              found?: number;
+              frame?: number;
+              shown?: number;
+            } | null;
+            const up = await probe(page, (b) => b.events.pointerup?.timeStamp ?? 0);
             current++;
-            console.log(`next ${ms.toFixed(0)} ms`);
+            console.log(
+              `next ${ms.toFixed(0)} ms: up ${up.toFixed(0)}, found ${r?.found?.toFixed(0)}, frame ${r?.frame?.toFixed(0)}, shown ${r?.shown?.toFixed(0)}`,
+            );
+            window0 = [Math.min(window0?.[0] ?? Infinity, up), r?.shown ?? up];
           } else {
             const ms = await timeTap(page, 'soal terjawab', () =>
               page.getByText(`${current}/200`, { exact: true }).click(),
@@ -214,6 +226,8 @@ async function main(): Promise<void> {
           }
           await page.waitForTimeout(300);
         }
+        await page.evaluate(() => performance.mark('align'));
+        align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
       };
     }
     if (job === 'start') await throttle(p.cdp, true);
@@ -305,6 +319,27 @@ async function main(): Promise<void> {
           console.log(
             `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms: ${byKind(t)}`,
           );
+          if (process.env.DIAGNOSE_SEQ) {
+            // The task's events in order, two levels deep, to see what runs inside what.
+            const inside = own
+              .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
+              .filter((x) => !x.name.includes('::') && (x.dur ?? 0) >= 300)
+              .sort((a, b) => a.ts - b.ts);
+            const stack: number[] = [];
+            for (const e of inside) {
+              while (stack.length > 0 && e.ts >= stack[stack.length - 1]) stack.pop();
+              if (stack.length < 3) {
+                const data = (
+                  e.args as { data?: { type?: string; functionName?: string; url?: string } }
+                )?.data;
+                const what = data?.type ?? data?.functionName ?? '';
+                console.log(
+                  `${'  '.repeat(stack.length + 4)}+${((e.ts - t.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${what}`,
+                );
+              }
+              stack.push(e.ts + (e.dur ?? 0));
+            }
+          }
         }
       }
       const mark = raw.traceEvents.find((e) => e.name === 'align');
