@@ -8,6 +8,7 @@
 // DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
 // what an expression evaluates to in the page just before the measured job (its DOM, say).
 // DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order.
+// DIAGNOSE_HISTORY=1 makes `scroll` scroll the history list, as the bench does second.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -149,6 +150,12 @@ async function main(): Promise<void> {
         await signIn(page, dashboardStudent, 'bench123', () => throttle(cdp, true));
         await waitWatch(page, 'cards', 60_000);
         await page.waitForTimeout(1500);
+        if (process.env.DIAGNOSE_HISTORY) {
+          // The history list, as the bench scrolls it second: its tab turned to, then a pause.
+          await page.getByRole('tab', { name: /^Riwayat & Nilai/ }).click();
+          await page.getByText('Ulangan Harian Arsip 1', { exact: true }).first().waitFor();
+          await page.waitForTimeout(1500);
+        }
         body = async () => {
           const from = await page.evaluate(() => performance.now());
           // The frames' times, to find the long ones among the tasks listed below.
