@@ -340,22 +340,28 @@ const noKey = () => -1;
 /**
  * A page's essay part, kept (hidden) while the page holds an option question. On screen it shows
  * the controller's text of the current essay, which every move and load hands on with a new key;
- * behind the screen it holds its question's saved text.
+ * behind the screen it holds its question's saved text. Under an option question it is emptied.
  */
-const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
+const EssayArea = memo(function EssayArea() {
   const controller = useExamSession();
   const { index, question } = usePageQuestion();
   const front = useContext(PageShown);
-  const frontKey = useFrameSelect(controller, front ? essayFieldKey : noKey);
+  const isEssay = question?.type === 'essay';
+  const frontKey = useFrameSelect(controller, front && isEssay ? essayFieldKey : noKey);
   const inputRef = useRef<TextInput>(null);
+  const active = front && isEssay;
   useEffect(() => {
     // Hidden under an option question or behind the screen: no key may reach it.
     if (!active) inputRef.current?.blur();
   }, [active]);
-  const textKey = front ? `${index}:${frontKey}` : `${index}`;
-  const text = front ? controller.essayText : (question?.essayAnswer ?? '');
+  let textKey = 'none';
+  let text = '';
+  if (isEssay) {
+    textKey = front ? `${index}:${frontKey}` : `${index}`;
+    text = front ? controller.essayText : (question.essayAnswer ?? '');
+  }
   return (
-    <View style={active || !front ? undefined : styles.hidden}>
+    <View style={isEssay ? undefined : styles.hidden}>
       {essayLabel}
       <EssayField
         key={remakeFieldForText ? textKey : undefined}
@@ -375,7 +381,6 @@ const EssayArea = memo(function EssayArea({ active }: { active: boolean }) {
  */
 const AnswerPart = memo(function AnswerPart() {
   const { index, question } = usePageQuestion();
-  const front = useContext(PageShown);
   const isEssay = question?.type === 'essay';
   const [options, setOptions] = useState(
     question === undefined || isEssay ? undefined : { question, index },
@@ -407,7 +412,7 @@ const AnswerPart = memo(function AnswerPart() {
   );
   return (
     <>
-      {essaySeen && <EssayArea active={front && isEssay} />}
+      {essaySeen && <EssayArea />}
       {options !== undefined && (
         <ShownOptions.Provider value={options}>{optionPart}</ShownOptions.Provider>
       )}
