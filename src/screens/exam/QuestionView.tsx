@@ -515,8 +515,8 @@ function ahead(index: number, count: number): number {
 /**
  * The question at the current position, on one of two pages. The page behind the screen holds
  * the next question, drawn once the current one is on screen: "Selanjutnya" then only turns the
- * pages, which a slow phone shows in a frame, where drawing the question would take several. A
- * move elsewhere draws the question on the page on screen.
+ * pages, and nothing of the question is drawn or laid out on the tap. A move elsewhere draws the
+ * question on the page on screen.
  */
 export const QuestionView = memo(function QuestionView({
   onOpenImage,
