@@ -212,17 +212,13 @@ async function main(): Promise<void> {
             );
             // The tap's moments in page time, to set beside the trace's tasks.
             const id = `tap:Soal Nomor ${current + 1} dari 200`;
-            const r = (await page.evaluate(`window.__bench.result(${JSON.stringify(id)})`)) as {
-              found?: number;
-              frame?: number;
-              shown?: number;
-            } | null;
+            const r = await waitWatch(page, id);
             const up = await probe(page, (b) => b.events.pointerup?.timeStamp ?? 0);
             current++;
             console.log(
-              `next ${ms.toFixed(0)} ms: up ${up.toFixed(0)}, found ${r?.found?.toFixed(0)}, frame ${r?.frame?.toFixed(0)}, shown ${r?.shown?.toFixed(0)}`,
+              `next ${ms.toFixed(0)} ms: up ${up.toFixed(0)}, found ${r.found.toFixed(0)}, frame ${r.frame.toFixed(0)}, shown ${r.shown.toFixed(0)}`,
             );
-            window0 = [Math.min(window0?.[0] ?? Infinity, up), r?.shown ?? up];
+            window0 = [Math.min(window0?.[0] ?? Infinity, up), r.shown];
           } else {
             const ms = await timeTap(page, 'soal terjawab', () =>
               page.getByText(`${current}/200`, { exact: true }).click(),
