@@ -500,10 +500,16 @@ interface Pages {
   front: 0 | 1;
 }
 
-function holding(pages: Pages, page: 0 | 1, index: number, front: 0 | 1): Pages {
+/** The page not on screen. */
+function behindOf(pages: Pages): 0 | 1 {
+  return pages.front === 0 ? 1 : 0;
+}
+
+/** The same pages, with `page` holding the question at `index`. */
+function holding(pages: Pages, page: 0 | 1, index: number): Pages {
   const held: [number, number] = [pages.held[0], pages.held[1]];
   held[page] = index;
-  return { held, front };
+  return { held, front: pages.front };
 }
 
 /** The question drawn ahead: the next one, or at the last the one before it. */
@@ -531,15 +537,14 @@ export const QuestionView = memo(function QuestionView({
   const [pages, setPages] = useState<Pages>({ held: [index, -1], front: 0 });
   let current = pages;
   if (pages.held[pages.front] !== index) {
-    const behind = (1 - pages.front) as 0 | 1;
+    const behind = behindOf(pages);
     current =
       pages.held[behind] === index
         ? { held: pages.held, front: behind }
-        : holding(pages, pages.front, index, pages.front);
+        : holding(pages, pages.front, index);
     setPages(current);
   }
-  const behind = (1 - current.front) as 0 | 1;
-  const heldBehind = current.held[behind];
+  const heldBehind = current.held[behindOf(current)];
   useEffect(() => {
     const next = ahead(index, count);
     if (heldBehind === next) return undefined;
@@ -548,9 +553,7 @@ export const QuestionView = memo(function QuestionView({
       if (!live) return;
       // Drawn in slices between frames; a move that comes first leaves it undone.
       startTransition(() =>
-        setPages((p) =>
-          p.held[p.front] === index ? holding(p, (1 - p.front) as 0 | 1, next, p.front) : p,
-        ),
+        setPages((p) => (p.held[p.front] === index ? holding(p, behindOf(p), next) : p)),
       );
     });
     return () => {
