@@ -14,24 +14,18 @@ const suite = useExamServer({
   bigDashboard: { student: ani.student_number, exams, history },
 });
 
-/** Titles starting with `prefix` that are on the screen now, and the list's scroll position. */
-async function inView(app: App, prefix: string): Promise<{ titles: string[]; top: number }> {
+/** Titles starting with `prefix` that are on the screen now. */
+async function inView(app: App, prefix: string): Promise<string[]> {
   return app.page.evaluate((p) => {
     const titles: string[] = [];
-    let top = 0;
     for (const el of Array.from(document.querySelectorAll('div'))) {
       if (el.childElementCount !== 0 || !el.textContent?.startsWith(p)) continue;
       const box = el.getBoundingClientRect();
       if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0) continue;
       if (box.left >= window.innerWidth) continue;
       titles.push(el.textContent);
-      let parent = el.parentElement;
-      while (parent !== null && parent.scrollHeight <= parent.clientHeight + 1) {
-        parent = parent.parentElement;
-      }
-      top = parent?.scrollTop ?? 0;
     }
-    return { titles, top };
+    return titles;
   }, prefix);
 }
 
@@ -56,7 +50,7 @@ function listTop(app: App): Promise<{ top: number; atEnd: boolean }> {
  * then samples every card on its way, however late it draws.
  */
 async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
-  const seen = new Set((await inView(app, prefix)).titles);
+  const seen = new Set(await inView(app, prefix));
   await app.page.mouse.move(200, 600);
   let last = (await listTop(app)).top;
   let movedAt = Date.now();
@@ -69,10 +63,10 @@ async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
       await app.page.waitForTimeout(25);
     }
     await app.page.waitForTimeout(60);
-    const now = await inView(app, prefix);
-    now.titles.forEach((t) => seen.add(t));
-    if (now.top !== last) movedAt = Date.now();
-    last = now.top;
+    (await inView(app, prefix)).forEach((t) => seen.add(t));
+    const { top } = await listTop(app);
+    if (top !== last) movedAt = Date.now();
+    last = top;
   }
   return seen;
 }
@@ -140,7 +134,5 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   await app.tap(`Daftar Ujian (${exams})`);
   await app.fill('Cari mata pelajaran atau ujian...', 'Mandiri 117');
   await app.see('Latihan Soal Mandiri 117');
-  assert.deepEqual((await inView(app, 'Latihan Soal Mandiri ')).titles, [
-    'Latihan Soal Mandiri 117',
-  ]);
+  assert.deepEqual(await inView(app, 'Latihan Soal Mandiri '), ['Latihan Soal Mandiri 117']);
 });
