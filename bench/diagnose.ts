@@ -2,12 +2,14 @@
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
-// DIAGNOSE_LAYOUT=1 lists the long style and layout passes (or =Paint,HitTest… those events),
+// DIAGNOSE_LAYOUT=1 lists the style and layout passes over DIAGNOSE_LAYOUT_MS (5) ms (or
+// =Paint,HitTest… those events),
 // DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long
 // (DIAGNOSE_SEQ=1 with the events inside each, in order; `next` prints each tap's moments);
 // DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
 // what an expression evaluates to in the page just before the measured job (its DOM, say).
-// DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order.
+// DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order;
+// DIAGNOSE_SLICE=from-to sums up one stretch of page time, =taps the taps of `next` after the first.
 // DIAGNOSE_HISTORY=1 makes `scroll` scroll the history list, as the bench does second.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +18,7 @@ import { startServer } from '../server';
 import { benchData, dashboardStudent } from './lib/benchData';
 import { launchBrowser, phonePage, type PhonePage } from './lib/browser';
 import { exportBundle, retarget } from './lib/build';
-import { cpuProfile, slice, SourceMapIndex, summarise, timeline } from './lib/cpuProfile';
+import { cpuProfile, sliceAll, SourceMapIndex, summarise, timeline } from './lib/cpuProfile';
 import { freePort } from './lib/staticServer';
 import { openAppExam } from './scenarios/exam';
 import { probe, waitWatch } from './lib/probe';
@@ -27,6 +29,8 @@ import { identifierSelector } from './scenarios/webStart';
 const placeholder = 'http://127.0.0.1:59999';
 let window0: [number, number] | undefined;
 let align: number | undefined;
+/** Each measured tap's pointer up and text found, in page time. */
+const taps: [number, number][] = [];
 
 /** The long animation frames after `from`, with the scripts that ran in them. */
 async function longFrames(page: PhonePage['page'], from: number): Promise<void> {
@@ -219,6 +223,7 @@ async function main(): Promise<void> {
               `next ${ms.toFixed(0)} ms: up ${up.toFixed(0)}, found ${r.found.toFixed(0)}, frame ${r.frame.toFixed(0)}, shown ${r.shown.toFixed(0)}`,
             );
             window0 = [Math.min(window0?.[0] ?? Infinity, up), r.shown];
+            if (i > 0) taps.push([up, r.found]);
           } else {
             const ms = await timeTap(page, 'soal terjawab', () =>
               page.getByText(`${current}/200`, { exact: true }).click(),
@@ -257,8 +262,9 @@ async function main(): Promise<void> {
           process.env.DIAGNOSE_LAYOUT === '1'
             ? ['Layout', 'UpdateLayoutTree']
             : process.env.DIAGNOSE_LAYOUT.split(',');
+        const least = Number(process.env.DIAGNOSE_LAYOUT_MS ?? 5) * 1000;
         for (const e of raw.traceEvents) {
-          if (names.includes(e.name) && (e.dur ?? 0) > 5000) {
+          if (names.includes(e.name) && (e.dur ?? 0) > least) {
             console.log(
               `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,
             );
@@ -375,11 +381,22 @@ async function main(): Promise<void> {
       r.self.some((f) => f.name === 'diagnoseMark'),
     );
     const pageAtStart = mark === undefined ? 0 : marked - mark.at;
-    // DIAGNOSE_SLICE=from-to (page time) narrows the summary to one stretch.
-    const range = process.env.DIAGNOSE_SLICE?.split('-').map(
-      (x: string) => Number(x) - pageAtStart,
-    );
-    const profile = range === undefined ? whole : slice(whole, range[0], range[1]);
+    // DIAGNOSE_SLICE=from-to (page time) narrows the summary to one stretch; =taps to the taps
+    // after the first, each from its pointer up to its text found.
+    const spec = process.env.DIAGNOSE_SLICE;
+    const ranges: [number, number][] =
+      spec === 'taps'
+        ? taps
+        : spec === undefined
+          ? []
+          : [spec.split('-').map(Number) as [number, number]];
+    const profile =
+      spec === undefined
+        ? whole
+        : sliceAll(
+            whole,
+            ranges.map(([from, to]) => [from - pageAtStart, to - pageAtStart] as const),
+          );
     const s = summarise(profile, mapOf);
     const rows = (list: { name: string; ms: number }[]): string =>
       list

@@ -10,6 +10,8 @@ const digit = new Map([...base64].map((c, i) => [c, i]));
 interface Segment {
   column: number;
   source: number;
+  /** Zero-based line in the source. */
+  line: number;
   name?: number;
 }
 
@@ -29,6 +31,7 @@ export class SourceMapIndex {
     this.names = map.names ?? [];
     let source = 0;
     let name = 0;
+    let originalLine = 0;
     for (const line of map.mappings.split(';')) {
       const segments: Segment[] = [];
       let column = 0;
@@ -50,8 +53,14 @@ export class SourceMapIndex {
         column += v[0];
         if (v.length >= 4) {
           source += v[1];
+          originalLine += v[2];
           if (v.length >= 5) name += v[4];
-          segments.push({ column, source, name: v.length >= 5 ? name : undefined });
+          segments.push({
+            column,
+            source,
+            line: originalLine,
+            name: v.length >= 5 ? name : undefined,
+          });
         }
       }
       this.lines.push(segments);
@@ -59,7 +68,10 @@ export class SourceMapIndex {
   }
 
   /** Source of a zero-based generated position, or undefined. */
-  lookup(line: number, column: number): { source: string; name?: string } | undefined {
+  lookup(
+    line: number,
+    column: number,
+  ): { source: string; line: number; name?: string } | undefined {
     const segs = this.lines[line];
     if (segs === undefined || segs.length === 0) return undefined;
     let lo = 0;
@@ -73,6 +85,7 @@ export class SourceMapIndex {
     if (s.column > column) return undefined;
     return {
       source: this.sources[s.source],
+      line: s.line + 1,
       name: s.name === undefined ? undefined : this.names[s.name],
     };
   }
@@ -122,13 +135,14 @@ export async function cpuProfile(cdp: CDPSession, body: () => Promise<void>): Pr
 
 /** "function — src/path" for a position in the app's own code (src/), else undefined. */
 function ownLabel(
-  mapped: { source: string; name?: string } | undefined,
+  mapped: { source: string; line: number; name?: string } | undefined,
   functionName: string | undefined,
 ): string | undefined {
   if (mapped === undefined) return undefined;
   if (!/(^|\/)src\//.test(mapped.source) || mapped.source.includes('node_modules'))
     return undefined;
-  const name = mapped.name ?? (functionName || '(anonymous)');
+  // A function without a name is told by the line it starts on.
+  const name = mapped.name ?? (functionName || `(anonymous:${mapped.line})`);
   return `${name} — ${mapped.source.replace(/^.*?src\//, 'src/')}`;
 }
 
@@ -137,7 +151,7 @@ function profileIndex(profile: Profile, maps: (url: string) => SourceMapIndex | 
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const mappedAt = new Map<number, { source: string; name?: string } | undefined>();
+  const mappedAt = new Map<number, { source: string; line: number; name?: string } | undefined>();
   const positionOf = (id: number) => {
     if (!mappedAt.has(id)) {
       const f = nodes.get(id)?.callFrame;
@@ -293,11 +307,15 @@ export function timeline(
 }
 
 /** The profile with only the samples from `fromMs` to `toMs` (from its start) counted. */
-export function slice(profile: Profile, fromMs: number, toMs: number): Profile {
+/** The profile's samples that fall in any of the stretches (ms from its start). */
+export function sliceAll(
+  profile: Profile,
+  ranges: readonly (readonly [number, number])[],
+): Profile {
   let now = 0;
   const timeDeltas = profile.timeDeltas.map((d) => {
     now += d / 1000;
-    return now >= fromMs && now < toMs ? d : 0;
+    return ranges.some(([from, to]) => now >= from && now < to) ? d : 0;
   });
   return { ...profile, timeDeltas };
 }

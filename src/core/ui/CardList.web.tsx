@@ -72,19 +72,24 @@ interface CellProps<T> {
 // each time a scroll has moved that margin far enough, which a fast scroll does every few frames.
 // A clipped card that lies wholly inside keeps its paint. Without the clip, all the cards were
 // painted again each time.
+// The cells and the box that holds them are plain blocks, not React Native's flex columns: in a
+// column of flex columns, the browser lays every mounted card out again whenever any one of them
+// or the window changes (a card added cost a slow phone 20 ms of layout with 40 mounted); in a
+// block each card keeps its layout, and the same change costs a tenth of that. The clip also
+// keeps a card's bottom margin inside its cell, as in a flex column.
 const cellStyle = { overflow: 'hidden' } as const;
 
 const Cell = memo(function Cell<T>({ item, index, renderItem, cells }: CellProps<T>) {
   return (
-    <View
+    <div
       ref={(node) => {
         if (node === null) cells.delete(index);
-        else cells.set(index, node as unknown as HTMLElement);
+        else cells.set(index, node);
       }}
       style={cellStyle}
     >
       {renderItem(item)}
-    </View>
+    </div>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;
 
@@ -214,15 +219,17 @@ export function CardList<T>({
         {total === 0 ? (
           empty
         ) : (
-          <>
-            <View style={{ height: shown.topSpace }} />
+          <div style={cellsBox}>
+            <div style={{ height: shown.topSpace }} />
             {rows}
-          </>
+          </div>
         )}
       </View>
     </div>
   );
 }
+
+const cellsBox = { display: 'block' } as const;
 
 // A plain scrolling box where React Native Web's ScrollView would be, with the same layout (and
 // its own layer): that one handles every scroll and wheel event of a fast scroll in script, for
