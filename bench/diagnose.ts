@@ -1,4 +1,4 @@
-// `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|next|grid|tick|key`: where the main thread's JavaScript time
+// `npx tsx bench/diagnose.ts start|dashboard|signin|scroll|tab|next|grid|tick|key`: where the main thread's JavaScript time
 // goes in one measured job, from a CPU profile of a web build with source maps (4× throttled).
 // DIAGNOSE_TRACE=1 takes a Chromium trace instead (time by event kind, then the long tasks);
 // with it, for `signin`: DIAGNOSE_BEFORE=ms widens the window before the answer,
@@ -10,7 +10,8 @@
 // what an expression evaluates to in the page just before the measured job (its DOM, say).
 // DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order;
 // DIAGNOSE_SLICE=from-to sums up one stretch of page time, =taps the taps of `next` after the first.
-// DIAGNOSE_HISTORY=1 makes `scroll` scroll the history list, as the bench does second.
+// DIAGNOSE_HISTORY=1 makes `scroll` scroll the history list, as the bench does second; `tab` is
+// the history tab turned to and the pause before that scroll, while the list fills.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
         );
         console.log(`refresh → first cards ${ms.toFixed(0)} ms`);
       };
-    } else if (job === 'signin' || job === 'scroll') {
+    } else if (job === 'signin' || job === 'scroll' || job === 'tab') {
       p = await phonePage(browser, {
         fullSpeed: true,
         watches: [{ id: 'cards', kind: 'text', value: 'Latihan Soal Mandiri 1' }],
@@ -160,33 +161,51 @@ async function main(): Promise<void> {
           await page.getByText('Ulangan Harian Arsip 1', { exact: true }).first().waitFor();
           await page.waitForTimeout(1500);
         }
-        body = async () => {
-          const from = await page.evaluate(() => performance.now());
-          // The frames' times, to find the long ones among the tasks listed below.
-          await page.evaluate(
-            'window.__frames = []; (function f(t) { window.__frames.push(t); if (window.__frames.length < 2000) requestAnimationFrame(f); })(performance.now())',
-          );
-          for (let i = 0; i < 2; i++) {
-            await cdp.send('Input.synthesizeScrollGesture', {
-              x: 206,
-              y: 700,
-              yDistance: -2500,
-              speed: 2500,
-              gestureSourceType: 'mouse',
-            });
-            await page.waitForTimeout(200);
-          }
-          await longFrames(page, from);
-          const frames = (await page.evaluate('window.__frames')) as number[];
-          for (let i = 1; i < frames.length; i++) {
-            const gap = frames[i] - frames[i - 1];
-            if (gap > 34) console.log(`frame ${frames[i - 1].toFixed(0)} → ${gap.toFixed(0)} ms`);
-          }
-          const end = await page.evaluate(() => performance.now());
-          window0 = [from, end];
-          await page.evaluate(() => performance.mark('align'));
-          align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
-        };
+        if (job === 'tab') {
+          // The history tab turned to and the 1.5 s until the bench scrolls it: its list fills.
+          body = async () => {
+            const from = await page.evaluate(() => performance.now());
+            await page.getByRole('tab', { name: /^Riwayat & Nilai/ }).click();
+            await page.getByText('Ulangan Harian Arsip 1', { exact: true }).first().waitFor();
+            await page.waitForTimeout(1500);
+            const cells = await page.evaluate(
+              () =>
+                document.querySelectorAll('[data-card-list]')[1]?.querySelectorAll('[data-cell]')
+                  .length,
+            );
+            console.log(`history cards mounted when the scroll would start: ${cells}`);
+            window0 = [from, await page.evaluate(() => performance.now())];
+            await page.evaluate(() => performance.mark('align'));
+            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+          };
+        } else
+          body = async () => {
+            const from = await page.evaluate(() => performance.now());
+            // The frames' times, to find the long ones among the tasks listed below.
+            await page.evaluate(
+              'window.__frames = []; (function f(t) { window.__frames.push(t); if (window.__frames.length < 2000) requestAnimationFrame(f); })(performance.now())',
+            );
+            for (let i = 0; i < 2; i++) {
+              await cdp.send('Input.synthesizeScrollGesture', {
+                x: 206,
+                y: 700,
+                yDistance: -2500,
+                speed: 2500,
+                gestureSourceType: 'mouse',
+              });
+              await page.waitForTimeout(200);
+            }
+            await longFrames(page, from);
+            const frames = (await page.evaluate('window.__frames')) as number[];
+            for (let i = 1; i < frames.length; i++) {
+              const gap = frames[i] - frames[i - 1];
+              if (gap > 34) console.log(`frame ${frames[i - 1].toFixed(0)} → ${gap.toFixed(0)} ms`);
+            }
+            const end = await page.evaluate(() => performance.now());
+            window0 = [from, end];
+            await page.evaluate(() => performance.mark('align'));
+            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+          };
       }
     } else if (job === 'key') {
       p = await openAppExam(browser, `${server.url}/`);

@@ -118,6 +118,39 @@ scenario(suite, 'a tapped tab is drawn in place, whole on the screen', async ({ 
   await app.shot('exam-tab-at-rest');
 });
 
+scenario(
+  suite,
+  'a swiped page and a tab tapped after it both come to rest whole',
+  async ({ app }) => {
+    await signIn(app);
+    await app.see('MULAI UJIAN');
+    // A quick drag to the left, in the gap between the first two exam cards.
+    await app.page.mouse.move(320, 488);
+    await app.page.mouse.down();
+    for (let x = 300; x >= 120; x -= 20) {
+      await app.page.mouse.move(x, 489);
+      await app.page.waitForTimeout(20);
+    }
+    await app.page.mouse.up();
+    await app.fitsScreenWidth(
+      app.button('LIHAT RINCIAN NILAI'),
+      "the swiped-in history card's button",
+    );
+    assert.equal(
+      await app.page
+        .getByRole('tab', { name: 'Riwayat & Nilai (1)' })
+        .getAttribute('aria-selected'),
+      'true',
+    );
+    await app.tap('Daftar Ujian (4)');
+    await app.fitsScreenWidth(
+      app.button('MULAI UJIAN'),
+      "the first exam card's button after the tap",
+    );
+    await app.shot('exam-tab-after-swipe-and-tap');
+  },
+);
+
 scenario(suite, 'empty dashboard of a student without exams', async ({ app }) => {
   await signIn(app, bayu.student_number);
   await app.see('Bayu Saputra • XI IPS 1');

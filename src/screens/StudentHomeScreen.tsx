@@ -30,6 +30,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
+import { addPageStyles } from '@/core/ui/pageStyles';
 import { warmUp } from '@/core/ui/warmUp';
 import {
   colors,
@@ -48,7 +49,7 @@ import { EmptyStateCard } from './home/EmptyStateCard';
 import { ExamCard } from './home/ExamCard';
 import { HistoryCard } from './home/HistoryCard';
 import { HomeController, type HomeState } from './home/HomeController';
-import { HomeTabBar, HomeTabItem, type HomeTab } from './home/HomeTabBar';
+import { HomeTabBar, HomeTabItem, slideStyle, type HomeTab } from './home/HomeTabBar';
 import { filterDashboard } from './home/search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
@@ -381,7 +382,7 @@ function HomeContent({
     );
 
   return (
-    <View style={styles.content}>
+    <View style={styles.content} {...tabsMark}>
       <View style={styles.top}>
         {activeSession !== undefined && (
           <View style={styles.bannerGap}>
@@ -398,6 +399,7 @@ function HomeContent({
         style={tabViewStyle}
         lazy
         renderTabBar={renderTabBar}
+        {...pageSlide}
       />
     </View>
   );
@@ -406,7 +408,7 @@ function HomeContent({
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
     <View>
-      <HomeTabBar {...props} />
+      <HomeTabBar {...props} beforeJump={beforeJump} />
       <View style={dividerStyle} />
     </View>
   );
@@ -535,6 +537,35 @@ const HistoryList = memo(function HistoryList({
     />
   );
 });
+
+/**
+ * How a page slides the tab view's pages. An app slides them on its UI thread; on a page the tab
+ * view's own spring runs in script, one frame at a time, for most of a second on a slow phone,
+ * and the list of the page it brings in could not fill meanwhile. Here the pages jump, and the
+ * browser slides them (and the tab's underline, see HomeTabBar) on its compositor. While a
+ * finger drags them, and while the tab view's spring brings them to rest after it, they follow
+ * the script at once.
+ */
+const draggedAttribute = 'data-pages-dragged';
+const tabsMark = Platform.OS === 'web' ? { dataSet: { homeTabs: '' } } : undefined;
+
+function pagesDragged(on: boolean): void {
+  addPageStyles('tab-slide', `[${draggedAttribute}] *{transition-duration:0s!important}`);
+  document.querySelector('[data-home-tabs]')?.toggleAttribute(draggedAttribute, on);
+}
+
+const pageSlide =
+  Platform.OS === 'web'
+    ? {
+        animationEnabled: false,
+        pagerStyle: slideStyle,
+        // The tab view's spring takes the pages on from the finger to their place; only a tab's
+        // press gives them back to the browser (see HomeTabBar's beforeJump).
+        onSwipeStart: () => pagesDragged(true),
+      }
+    : undefined;
+
+const beforeJump = Platform.OS === 'web' ? () => pagesDragged(false) : undefined;
 
 // The tab view's pages sit side by side in a box that only hides what overflows: a browser can still
 // scroll that box sideways to bring a focused element into view, leaving the bar and both pages

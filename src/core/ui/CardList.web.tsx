@@ -87,6 +87,7 @@ const Cell = memo(function Cell<T>({ item, index, renderItem, cells }: CellProps
         else cells.set(index, node);
       }}
       style={cellStyle}
+      data-cell=""
     >
       {renderItem(item)}
     </div>

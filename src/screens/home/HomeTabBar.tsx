@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '@/core/ui/theme';
@@ -24,12 +32,25 @@ export const HomeTabBar = memo(function HomeTabBar({
   position,
   jumpTo,
   layout,
-}: SceneRendererProps & { navigationState: NavigationState<HomeTab> }) {
+  beforeJump,
+}: SceneRendererProps & {
+  navigationState: NavigationState<HomeTab>;
+  /** Called as a tab is pressed, before the pages go to it. */
+  beforeJump?: () => void;
+}) {
   const { routes, index } = navigationState;
+  const onPress = useCallback(
+    (key: string) => {
+      beforeJump?.();
+      jumpTo(key);
+    },
+    [beforeJump, jumpTo],
+  );
   const half = layout.width / routes.length;
   const underline = useMemo(
     () => [
       styles.underline,
+      Platform.OS === 'web' && slideStyle,
       {
         width: half,
         transform: [
@@ -48,12 +69,22 @@ export const HomeTabBar = memo(function HomeTabBar({
   return (
     <View style={styles.bar} role="tablist">
       {routes.map((route, i) => (
-        <HomeTabItem key={route.key} route={route} focused={i === index} onPress={jumpTo} />
+        <HomeTabItem key={route.key} route={route} focused={i === index} onPress={onPress} />
       ))}
       <Animated.View pointerEvents="none" style={underline} />
     </View>
   );
 });
+
+/**
+ * A page's slide of the tab pages and the underline (see StudentHomeScreen): Material's standard
+ * easing over 300 ms, run by the browser.
+ */
+export const slideStyle = {
+  transitionProperty: 'transform',
+  transitionDuration: '300ms',
+  transitionTimingFunction: 'cubic-bezier(0.2, 0, 0, 1)',
+} as unknown as ViewStyle;
 
 export const HomeTabItem = memo(function HomeTabItem({
   route,
