@@ -538,14 +538,7 @@ const HistoryList = memo(function HistoryList({
   );
 });
 
-/**
- * How a page slides the tab view's pages. An app slides them on its UI thread; on a page the tab
- * view's own spring runs in script, one frame at a time, for most of a second on a slow phone,
- * and the list of the page it brings in could not fill meanwhile. Here the pages jump, and the
- * browser slides them (and the tab's underline, see HomeTabBar) on its compositor. While a
- * finger drags them, and while the tab view's spring brings them to rest after it, they follow
- * the script at once.
- */
+// Set on the tab view's box while script, not the browser, moves the pages (see pageSlide).
 const draggedAttribute = 'data-pages-dragged';
 const tabsMark = Platform.OS === 'web' ? { dataSet: { homeTabs: '' } } : undefined;
 
@@ -554,6 +547,14 @@ function pagesDragged(on: boolean): void {
   document.querySelector('[data-home-tabs]')?.toggleAttribute(draggedAttribute, on);
 }
 
+/**
+ * How a page slides the tab view's pages. An app slides them on its UI thread; on a page the tab
+ * view's own spring runs in script, one frame at a time, for most of a second on a slow phone,
+ * and the list of the page it brings in could not fill meanwhile. Here the pages jump, and the
+ * browser slides them (and the tab's underline, see HomeTabBar) on its compositor. While a
+ * finger drags them, and while the tab view's spring brings them to rest after it, they follow
+ * the script at once.
+ */
 const pageSlide =
   Platform.OS === 'web'
     ? {
