@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { textForm } from '@/core/json';
+import { takeFieldInput } from '@/core/ui/fieldInput';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
@@ -305,6 +306,11 @@ const EssayField = memo(function EssayField({
       if (controller.getFrame().currentIndex === index) controller._onEssayChanged(t);
     },
     [controller, index],
+  );
+  // On a page the typing comes straight from the element (a native field reports it itself).
+  useLayoutEffect(
+    () => takeFieldInput(inputRef.current, onChangeText),
+    [inputRef, onChangeText],
   );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
