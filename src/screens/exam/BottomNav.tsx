@@ -176,9 +176,15 @@ const styles = StyleSheet.create({
 });
 
 function look(fill: string | undefined, content: string, ripple?: string): Look {
+  // Registered, not literal: a literal style is made into inline CSS at each render, and the
+  // position label renders on every move.
+  const own = StyleSheet.create({
+    fill: fill === undefined ? {} : { backgroundColor: fill },
+    label: { color: content },
+  });
   return {
-    button: [styles.button, fill === undefined ? styles.outlined : { backgroundColor: fill }],
-    label: [styles.label, { color: content }],
+    button: [styles.button, fill === undefined ? styles.outlined : own.fill],
+    label: [styles.label, own.label],
     content,
     ripple: ripple === undefined ? undefined : { color: ripple },
   };

@@ -344,11 +344,26 @@ const essayFieldKey = (frame: { essayFieldKey: number }) => frame.essayFieldKey;
 const noKey = () => -1;
 
 /**
- * A page's essay part, kept (hidden) while the page holds an option question. On screen it shows
- * the controller's text of the current essay, which every move and load hands on with a new key;
- * behind the screen it holds its question's saved text. Under an option question it is emptied.
+ * A page's essay part, kept (hidden) while the page holds an option question. Its box follows
+ * only the question's kind; the field inside follows the page coming to the front or going behind.
  */
 const EssayArea = memo(function EssayArea() {
+  const { question } = usePageQuestion();
+  const isEssay = question?.type === 'essay';
+  return (
+    <View style={isEssay ? undefined : styles.hidden}>
+      {essayLabel}
+      <PageEssay />
+    </View>
+  );
+});
+
+/**
+ * The text of a page's essay field. On screen it shows the controller's text of the current
+ * essay, which every move and load hands on with a new key; behind the screen it holds its
+ * question's saved text. Under an option question it is emptied.
+ */
+function PageEssay() {
   const controller = useExamSession();
   const { index, question } = usePageQuestion();
   const front = useContext(PageShown);
@@ -367,18 +382,15 @@ const EssayArea = memo(function EssayArea() {
     text = front ? controller.essayText : (question.essayAnswer ?? '');
   }
   return (
-    <View style={isEssay ? undefined : styles.hidden}>
-      {essayLabel}
-      <EssayField
-        key={remakeFieldForText ? textKey : undefined}
-        text={text}
-        textKey={textKey}
-        inputRef={inputRef}
-        index={index}
-      />
-    </View>
+    <EssayField
+      key={remakeFieldForText ? textKey : undefined}
+      text={text}
+      textKey={textKey}
+      inputRef={inputRef}
+      index={index}
+    />
   );
-});
+}
 
 /**
  * A page's answer part: the option rows or the essay field. Both are kept once made, the other
@@ -568,11 +580,7 @@ export const QuestionView = memo(function QuestionView({
   }, [controller, index, count, heldBehind]);
   return (
     <View style={styles.container}>
-      <View style={styles.header}>
-        <QuestionTitle />
-        <StatusChip />
-      </View>
-      <View style={styles.divider} />
+      {header}
       <View style={styles.pages}>
         {([0, 1] as const).map((page) =>
           current.held[page] < 0 ? null : (
@@ -614,7 +622,11 @@ const styles = StyleSheet.create({
   statusDone: { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' },
   statusOpen: { backgroundColor: '#F1F5F9', borderColor: '#E2E8F0' },
   dot: { width: 7, height: 7, borderRadius: 4 },
+  dotDone: { backgroundColor: '#059669' },
+  dotOpen: { backgroundColor: '#94A3B8' },
   statusText: { fontSize: 12, fontWeight: '600' },
+  statusTextDone: { color: '#065F46' },
+  statusTextOpen: { color: '#64748B' },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
   scroll: { flex: 1 },
   scrollContent: { padding: contentPadding, gap: 16, paddingBottom: 32 },
@@ -644,6 +656,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontWeight: '700', fontSize: 14 },
+  badgeTextPlainLook: { color: '#334155' },
+  badgeTextChosenLook: { color: colors.white },
   optionPlainLook: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1 },
   optionChosenLook: { backgroundColor: '#F8FAFC', borderColor: dark, borderWidth: 2 },
   badgePlainLook: { backgroundColor: '#F1F5F9' },
@@ -683,8 +697,8 @@ const rowPlain = [styles.option, styles.optionPlainLook];
 const rowChosen = [styles.option, styles.optionChosenLook];
 const badgePlain = [styles.badge, styles.badgePlainLook];
 const badgeChosen = [styles.badge, styles.badgeChosenLook];
-const badgeTextPlain = [styles.badgeText, { color: '#334155' }];
-const badgeTextChosen = [styles.badgeText, { color: colors.white }];
+const badgeTextPlain = [styles.badgeText, styles.badgeTextPlainLook];
+const badgeTextChosen = [styles.badgeText, styles.badgeTextChosenLook];
 const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
 const essayFocused = [styles.essay, styles.essayFocused];
@@ -693,13 +707,13 @@ const checkedState = { checked: true };
 const uncheckedState = { checked: false };
 const statusDone = {
   chip: [styles.status, styles.statusDone],
-  dot: [styles.dot, { backgroundColor: '#059669' }],
-  text: [styles.statusText, { color: '#065F46' }],
+  dot: [styles.dot, styles.dotDone],
+  text: [styles.statusText, styles.statusTextDone],
 };
 const statusOpen = {
   chip: [styles.status, styles.statusOpen],
-  dot: [styles.dot, { backgroundColor: '#94A3B8' }],
-  text: [styles.statusText, { color: '#64748B' }],
+  dot: [styles.dot, styles.dotOpen],
+  text: [styles.statusText, styles.statusTextOpen],
 };
 // Parts that never change, the same elements in every render.
 const chosenLabel = (
@@ -708,3 +722,13 @@ const chosenLabel = (
   </View>
 );
 const essayLabel = <Text style={styles.essayLabel}>Tulis Jawaban Uraian / Esai:</Text>;
+// The same elements on every move: the title and the chip follow the position themselves.
+const header = (
+  <>
+    <View style={styles.header}>
+      <QuestionTitle />
+      <StatusChip />
+    </View>
+    <View style={styles.divider} />
+  </>
+);
