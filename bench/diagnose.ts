@@ -24,7 +24,7 @@ import { freePort } from './lib/staticServer';
 import { openAppExam } from './scenarios/exam';
 import { probe, waitWatch } from './lib/probe';
 import { signIn, throttle } from './scenarios/flows';
-import { timeTap, typeAt } from './scenarios/interactions';
+import { fingerTap, timeTap, typeAt } from './scenarios/interactions';
 import { identifierSelector } from './scenarios/webStart';
 
 const placeholder = 'http://127.0.0.1:59999';
@@ -231,7 +231,7 @@ async function main(): Promise<void> {
         for (let i = 0; i < 4; i++) {
           if (job === 'next') {
             const ms = await timeTap(page, `Soal Nomor ${current + 1} dari 200`, () =>
-              page.getByText('Selanjutnya', { exact: true }).click(),
+              page.getByText('Selanjutnya', { exact: true }).click(fingerTap),
             );
             // The tap's moments in page time, to set beside the trace's tasks.
             const id = `tap:Soal Nomor ${current + 1} dari 200`;
@@ -245,7 +245,7 @@ async function main(): Promise<void> {
             if (i > 0) taps.push([up, r.found]);
           } else {
             const ms = await timeTap(page, 'soal terjawab', () =>
-              page.getByText(`${current}/200`, { exact: true }).click(),
+              page.getByText(`${current}/200`, { exact: true }).click(fingerTap),
             );
             console.log(`grid ${ms.toFixed(0)} ms`);
             await page.getByRole('button', { name: 'Tutup' }).last().click();

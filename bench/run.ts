@@ -593,7 +593,7 @@ async function main(): Promise<void> {
     'Times are page-side (`performance.now()`, event timestamps, MutationObserver for “text appears”; “shown” = the first user-blocking task after the next requestAnimationFrame, i.e. after that frame’s style, layout and paint).',
     'Countdown tick and keystroke: from a Chromium trace of the renderer main thread. The budgeted figure is the JavaScript run in the tasks of that tick or keystroke (timer callback, event handlers, React render and commit, storage); the whole main-thread time, which adds the browser’s own text editing, style, layout and paint, is given beside it with the bare app’s, because the bare app alone needs more than the budget for it.',
     'Dashboard: from the dashboard request’s `responseEnd` (Resource Timing) to the first card shown. Scrolling: two synthesized scroll gestures (`Input.synthesizeScrollGesture`, 2500 px at 2500 px/s, wheel: a touch fling does not move the list in the web build) down each list, longest requestAnimationFrame interval.',
-    'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp.',
+    'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp; each tap holds the button 80 ms between press and release, as a finger does.',
     'Device writes: `localStorage.setItem` calls for the session’s answer-cache key, counted by an init script.',
     ...problems.map((p) => `**Problem:** ${p}`),
   ];

@@ -16,7 +16,7 @@ import { probe } from '../lib/probe';
 import type { Work } from '../lib/trace';
 import { sleep } from '../lib/pool';
 import { resumeExam, signIn, throttle } from './flows';
-import { keystrokeSamples, tickSamples, timeTap, typeAt } from './interactions';
+import { fingerTap, keystrokeSamples, tickSamples, timeTap, typeAt } from './interactions';
 
 export interface ExamSamples {
   next: number[];
@@ -82,7 +82,7 @@ export async function measureAppExam(
   let current = 1;
   const next = async (): Promise<number> => {
     const ms = await timeTap(page, header(current + 1), () =>
-      page.getByText('Selanjutnya', { exact: true }).click(),
+      page.getByText('Selanjutnya', { exact: true }).click(fingerTap),
     );
     current++;
     return ms;
@@ -111,7 +111,7 @@ export async function measureAppExam(
     for (let i = 0; i < runs; i++) {
       samples.grid.push(
         await timeTap(page, 'soal terjawab', () =>
-          page.getByText(`${current}/${questionCount}`, { exact: true }).click(),
+          page.getByText(`${current}/${questionCount}`, { exact: true }).click(fingerTap),
         ),
       );
       await sleep(400);
@@ -243,7 +243,7 @@ export async function measureBareExam(
     for (let n = 2; n < runs + 2; n++) {
       next.push(
         await timeTap(page, `Nomor ${n} dari 200`, () =>
-          page.getByText('Berikut', { exact: true }).click(),
+          page.getByText('Berikut', { exact: true }).click(fingerTap),
         ),
       );
       await sleep(400);
@@ -251,7 +251,7 @@ export async function measureBareExam(
     const grid: number[] = [];
     for (let i = 0; i < runs; i++) {
       grid.push(
-        await timeTap(page, 'Kisi terbuka', () => page.getByText('Kisi', { exact: true }).click()),
+        await timeTap(page, 'Kisi terbuka', () => page.getByText('Kisi', { exact: true }).click(fingerTap)),
       );
       await sleep(300);
       await page.getByText('Kisi', { exact: true }).click();
