@@ -251,7 +251,9 @@ export async function measureBareExam(
     const grid: number[] = [];
     for (let i = 0; i < runs; i++) {
       grid.push(
-        await timeTap(page, 'Kisi terbuka', () => page.getByText('Kisi', { exact: true }).click(fingerTap)),
+        await timeTap(page, 'Kisi terbuka', () =>
+          page.getByText('Kisi', { exact: true }).click(fingerTap),
+        ),
       );
       await sleep(300);
       await page.getByText('Kisi', { exact: true }).click();

@@ -6,4 +6,3 @@
 export function takeFieldInput(_node: unknown, _onText: (text: string) => void): () => void {
   return () => undefined;
 }
-

@@ -54,4 +54,3 @@ export function takeFieldInput(node: unknown, onText: (text: string) => void): (
     if (fields.get(node) === onText) fields.delete(node);
   };
 }
-

@@ -308,10 +308,7 @@ const EssayField = memo(function EssayField({
     [controller, index],
   );
   // On a page the typing comes straight from the element (a native field reports it itself).
-  useLayoutEffect(
-    () => takeFieldInput(inputRef.current, onChangeText),
-    [inputRef, onChangeText],
-  );
+  useLayoutEffect(() => takeFieldInput(inputRef.current, onChangeText), [inputRef, onChangeText]);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   // The same element while only the text changes (a move to another essay): the field itself
