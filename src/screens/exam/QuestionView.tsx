@@ -28,6 +28,7 @@ import {
 
 import { textForm } from '@/core/json';
 import { takeFieldInput } from '@/core/ui/fieldInput';
+import { warmUp } from '@/core/ui/warmUp';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
@@ -66,6 +67,15 @@ const StatusLook = memo(function StatusLook({ answered }: { answered: boolean })
     </View>
   );
 });
+
+// The chip's tick comes from a fallback font, which a browser looks up the first time it draws
+// it: a slow phone paid that (15 ms of layout) inside the first move to an answered question.
+const chipSamples = (
+  <>
+    <StatusLook answered />
+    <StatusLook answered={false} />
+  </>
+);
 
 /** "Jawaban Tersimpan ✓" or "Belum Dijawab"; follows the answer on the device. */
 const StatusChip = memo(function StatusChip() {
@@ -549,6 +559,7 @@ export const QuestionView = memo(function QuestionView({
   const controller = useExamSession();
   const index = useCurrentIndex();
   const count = useFrameValue(controller, 'questionCount');
+  useEffect(() => warmUp(() => chipSamples, 'exam-status'), []);
   const [pages, setPages] = useState<Pages>({ held: [index, -1], front: 0 });
   let current = pages;
   if (pages.held[pages.front] !== index) {
