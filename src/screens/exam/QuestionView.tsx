@@ -28,8 +28,8 @@ import {
 
 import { textForm } from '@/core/json';
 import { takeFieldInput } from '@/core/ui/fieldInput';
-import { warmUp } from '@/core/ui/warmUp';
 import { colors } from '@/core/ui/theme';
+import { warmUp } from '@/core/ui/warmUp';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
