@@ -21,3 +21,11 @@ export function registeredStyles<K, S extends ViewStyle | TextStyle>(
     return style;
   };
 }
+
+/** A background colour as a registered style. */
+export const fillStyle = registeredStyles((color: string): ViewStyle => ({
+  backgroundColor: color,
+}));
+
+/** A text colour as a registered style. */
+export const inkStyle = registeredStyles((color: string): TextStyle => ({ color }));

@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/ui/paperTheme';
+import { fillStyle, inkStyle } from '@/core/ui/registeredStyles';
 import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
 
@@ -175,16 +176,12 @@ const styles = StyleSheet.create({
   },
 });
 
+// Registered colours, not literal ones: a literal style is made into inline CSS at each render,
+// and the position label renders on every move.
 function look(fill: string | undefined, content: string, ripple?: string): Look {
-  // Registered, not literal: a literal style is made into inline CSS at each render, and the
-  // position label renders on every move.
-  const own = StyleSheet.create({
-    fill: fill === undefined ? {} : { backgroundColor: fill },
-    label: { color: content },
-  });
   return {
-    button: [styles.button, fill === undefined ? styles.outlined : own.fill],
-    label: [styles.label, own.label],
+    button: [styles.button, fill === undefined ? styles.outlined : fillStyle(fill)],
+    label: [styles.label, inkStyle(content)],
     content,
     ripple: ripple === undefined ? undefined : { color: ripple },
   };

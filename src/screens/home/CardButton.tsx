@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { registeredStyles } from '@/core/ui/registeredStyles';
+import { fillStyle, inkStyle, registeredStyles } from '@/core/ui/registeredStyles';
 import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
 
-import { fillStyle, inkStyle, type IconName } from './chips';
+import { type IconName } from './chips';
 
 // Material's standard disabled look: on-surface at 12 % (fill) and 38 % (content).
 const disabledFill = 'rgba(15, 23, 42, 0.12)';

@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '@/core/json';
+import { inkStyle } from '@/core/ui/registeredStyles';
 import { cardStyle, colors } from '@/core/ui/theme';
 import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { formatScorePercent } from '@/models/format';
 
 import { CardButton } from './CardButton';
-import { inkStyle, StatusChip, toneBoxStyle, tones } from './chips';
+import { StatusChip, toneBoxStyle, tones } from './chips';
 
 function detailLine(entry: ExamHistoryModel): string {
   if (entry.essayGraded) return 'Semua jawaban dinilai';

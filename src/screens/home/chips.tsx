@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { registeredStyles } from '@/core/ui/registeredStyles';
+import { fillStyle, inkStyle, registeredStyles } from '@/core/ui/registeredStyles';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,14 +20,6 @@ export const tones = {
   red: { background: '#FEF2F2', border: '#FECACA', text: '#991B1B' },
   neutral: { background: '#F8FAFC', border: '#E2E8F0', text: '#475569' },
 } as const satisfies Record<string, Tone>;
-
-/** A background colour as a registered style. */
-export const fillStyle = registeredStyles((color: string): ViewStyle => ({
-  backgroundColor: color,
-}));
-
-/** A text colour as a registered style. */
-export const inkStyle = registeredStyles((color: string): TextStyle => ({ color }));
 
 /** A tone's background and border as a registered style. */
 export const toneBoxStyle = registeredStyles((tone: Tone): ViewStyle => ({
