@@ -44,6 +44,11 @@ async function longFrames(page: PhonePage['page'], from: number): Promise<void> 
     }
   }
 }
+/** Marks a known page time in the trace, to set the trace's times beside the page's. */
+async function markAlign(page: PhonePage['page']): Promise<void> {
+  await page.evaluate(() => performance.mark('align'));
+  align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+}
 const job = process.argv[2] ?? 'start';
 
 async function main(): Promise<void> {
@@ -132,8 +137,7 @@ async function main(): Promise<void> {
                 `${r.name.replace(/^.*\//, '')} ${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)}`,
               );
             }
-            await page.evaluate(() => performance.mark('align'));
-            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+            await markAlign(page);
             if (process.env.DIAGNOSE_LOAF) await longFrames(page, window0[0]);
           };
         } else {
@@ -175,8 +179,7 @@ async function main(): Promise<void> {
             );
             console.log(`history cards mounted when the scroll would start: ${cells}`);
             window0 = [from, await page.evaluate(() => performance.now())];
-            await page.evaluate(() => performance.mark('align'));
-            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+            await markAlign(page);
           };
         } else
           body = async () => {
@@ -203,8 +206,7 @@ async function main(): Promise<void> {
             }
             const end = await page.evaluate(() => performance.now());
             window0 = [from, end];
-            await page.evaluate(() => performance.mark('align'));
-            align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+            await markAlign(page);
           };
       }
     } else if (job === 'key') {
@@ -253,8 +255,7 @@ async function main(): Promise<void> {
           }
           await page.waitForTimeout(300);
         }
-        await page.evaluate(() => performance.mark('align'));
-        align = await page.evaluate(() => performance.getEntriesByName('align')[0].startTime);
+        await markAlign(page);
       };
     }
     if (job === 'start') await throttle(p.cdp, true);
