@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import { parseIsoDateTime } from '@/core/dates';
@@ -310,6 +310,7 @@ function HomeContent({
   onTabIndexChange: (index: number) => void;
 }) {
   const layout = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const allExams = useMemo(
     () => [...state.availableExams, ...state.upcomingExams],
     [state.availableExams, state.upcomingExams],
@@ -395,7 +396,10 @@ function HomeContent({
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={onTabIndexChange}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
+        // What stands above the pages has fixed heights, so their height is known before any
+        // layout; told it, the tab view keeps the size it measures instead of building again
+        // while the dashboard's answer is on its way.
+        initialLayout={{ width: layout.width, height: layout.height - insets.top - aboveTabs }}
         style={tabViewStyle}
         lazy
         renderTabBar={renderTabBar}
@@ -574,6 +578,17 @@ const beforeJump = Platform.OS === 'web' ? () => pagesDragged(false) : undefined
 const tabViewStyle =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
+const titleBarHeight = 60;
+const searchRow = { paddingTop: 16, paddingBottom: 8 };
+const searchHeight = 46;
+/** The title bar, its divider and the search row: the page above the tabs without a banner. */
+const aboveTabs =
+  titleBarHeight +
+  (dividerStyle.height as number) +
+  searchRow.paddingTop +
+  searchHeight +
+  searchRow.paddingBottom;
+
 const styles = StyleSheet.create({
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 },
   page: { flex: 1, backgroundColor: colors.page },
@@ -583,7 +598,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingLeft: 16,
     paddingRight: 4,
-    height: 60,
+    height: titleBarHeight,
   },
   titleTexts: { flex: 1, marginLeft: 10 },
   appName: { fontSize: 15, fontWeight: '900', color: colors.primary, letterSpacing: 0.3 },
@@ -611,7 +626,7 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'center' },
   errorLogout: { marginTop: 8, borderRadius: 10 },
   content: { flex: 1 },
-  top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  top: { paddingHorizontal: 16, ...searchRow },
   bannerGap: { marginBottom: 12 },
   search: {
     flexDirection: 'row',
@@ -621,7 +636,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     paddingLeft: 12,
-    height: 46,
+    height: searchHeight,
   },
   searchInput: {
     flex: 1,
