@@ -6,8 +6,11 @@
 // =Paint,HitTest… those events),
 // DIAGNOSE_LOAF=1 the long frames; DIAGNOSE_TASKS=ms lists every main-thread task that long
 // (DIAGNOSE_SEQ=1 with the events inside each, in order; `next` prints each tap's moments);
-// DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type. DIAGNOSE_EVAL=expr prints
-// what an expression evaluates to in the page just before the measured job (its DOM, say).
+// DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type; DIAGNOSE_NESTED=1 every
+// main-thread event of 2 ms or more in the window, nested ones too, with the script it ran: the
+// work of a promise (a fetch's body, say) runs in a microtask checkpoint outside any listed task.
+// DIAGNOSE_EVAL=expr prints what an expression evaluates to in the page just before the measured
+// job (its DOM, say).
 // DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order;
 // DIAGNOSE_SLICE=from-to sums up one stretch of page time, =taps the taps of `next` after the first.
 // DIAGNOSE_HISTORY=1 makes `scroll` scroll the history list, as the bench does second; `tab` is
@@ -30,7 +33,7 @@ import { identifierSelector } from './scenarios/webStart';
 const placeholder = 'http://127.0.0.1:59999';
 let window0: [number, number] | undefined;
 let align: number | undefined;
-/** Each measured tap's pointer up and text found, in page time. */
+/** Each measured tap's pointer up and text found (or answer end and cards shown), in page time. */
 const taps: [number, number][] = [];
 
 /** The long animation frames after `from`, with the scripts that ran in them. */
@@ -131,6 +134,8 @@ async function main(): Promise<void> {
               (answer?.responseEnd ?? 0) - Number(process.env.DIAGNOSE_BEFORE ?? 0),
               shown.shown,
             ];
+            // DIAGNOSE_SLICE=taps narrows a profile to the answer's end up to the cards shown.
+            taps.push([answer?.responseEnd ?? 0, shown.shown]);
             // The requests after the start (sign-in, chunks, dashboard), in page time.
             for (const r of resources.filter((x) => x.startTime > 1000)) {
               console.log(
@@ -259,6 +264,7 @@ async function main(): Promise<void> {
       };
     }
     if (job === 'start') await throttle(p.cdp, true);
+    const mapOf = (url: string) => maps.get(url.replace(/^.*\//, ''));
     if (process.env.DIAGNOSE_EVAL) console.log(await p.page.evaluate(process.env.DIAGNOSE_EVAL));
     if (process.env.DIAGNOSE_TRACE) {
       // Main-thread time by trace event kind (style, layout, paint, script…), outermost events only.
@@ -338,6 +344,27 @@ async function main(): Promise<void> {
           .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
           .join(', ');
       };
+      /** The task's events in order, two levels deep, to see what runs inside what. */
+      const sequence = (t: (typeof events)[number]): void => {
+        const inside = own
+          .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
+          .filter((x) => !x.name.includes('::') && (x.dur ?? 0) >= 300)
+          .sort((a, b) => a.ts - b.ts);
+        const stack: number[] = [];
+        for (const e of inside) {
+          while (stack.length > 0 && e.ts >= stack[stack.length - 1]) stack.pop();
+          if (stack.length < 3) {
+            const data = (
+              e.args as { data?: { type?: string; functionName?: string; url?: string } }
+            )?.data;
+            const what = data?.type ?? data?.functionName ?? '';
+            console.log(
+              `${'  '.repeat(stack.length + 4)}+${((e.ts - t.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${what}`,
+            );
+          }
+          stack.push(e.ts + (e.dur ?? 0));
+        }
+      };
       if (process.env.DIAGNOSE_TASKS) {
         // Every main-thread task of at least DIAGNOSE_TASKS ms, from the trace's start, with its
         // time by kind: where one interaction's frames went.
@@ -348,27 +375,7 @@ async function main(): Promise<void> {
           console.log(
             `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms: ${byKind(t)}`,
           );
-          if (process.env.DIAGNOSE_SEQ) {
-            // The task's events in order, two levels deep, to see what runs inside what.
-            const inside = own
-              .filter((x) => x !== t && x.ts >= t.ts && x.ts < t.ts + (t.dur ?? 0))
-              .filter((x) => !x.name.includes('::') && (x.dur ?? 0) >= 300)
-              .sort((a, b) => a.ts - b.ts);
-            const stack: number[] = [];
-            for (const e of inside) {
-              while (stack.length > 0 && e.ts >= stack[stack.length - 1]) stack.pop();
-              if (stack.length < 3) {
-                const data = (
-                  e.args as { data?: { type?: string; functionName?: string; url?: string } }
-                )?.data;
-                const what = data?.type ?? data?.functionName ?? '';
-                console.log(
-                  `${'  '.repeat(stack.length + 4)}+${((e.ts - t.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${what}`,
-                );
-              }
-              stack.push(e.ts + (e.dur ?? 0));
-            }
-          }
+          if (process.env.DIAGNOSE_SEQ) sequence(t);
         }
       }
       const mark = raw.traceEvents.find((e) => e.name === 'align');
@@ -376,16 +383,44 @@ async function main(): Promise<void> {
         // Trace microseconds ↔ page milliseconds through the mark made at a known page time.
         const minTask = Number(process.env.DIAGNOSE_MIN_TASK ?? 1);
         const toPage = (ts: number): number => (ts - mark.ts) / 1000 + (align ?? 0);
+        if (process.env.DIAGNOSE_NESTED) {
+          const where = (e: (typeof own)[number]): string => {
+            const d = (
+              e.args as {
+                data?: {
+                  url?: string;
+                  lineNumber?: number;
+                  columnNumber?: number;
+                  type?: string;
+                  functionName?: string;
+                };
+              }
+            )?.data;
+            if (d?.type) return d.type;
+            if (!d?.url) return d?.functionName ?? '';
+            const hit = mapOf(d.url)?.lookup((d.lineNumber ?? 1) - 1, d.columnNumber ?? 0);
+            return hit
+              ? `${hit.name ?? d.functionName ?? ''} ${hit.source.replace(/^.*node_modules\//, '')}:${hit.line}`
+              : d.url;
+          };
+          for (const e of own.filter((x) => (x.dur ?? 0) >= 2000).sort((a, b) => a.ts - b.ts)) {
+            const at = toPage(e.ts);
+            if (at < window0[0] - 30 || at > window0[1]) continue;
+            console.log(
+              `ev at ${at.toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${where(e)}`,
+            );
+          }
+        }
         for (const t of tasks) {
           const at = toPage(t.ts);
           const dur = (t.dur ?? 0) / 1000;
           if (at < window0[0] - 30 || at > window0[1] || dur < minTask) continue;
           console.log(`task at ${at.toFixed(0)} ${dur.toFixed(1)} ms: ${byKind(t)}`);
+          if (process.env.DIAGNOSE_SEQ) sequence(t);
         }
       }
       return;
     }
-    const mapOf = (url: string) => maps.get(url.replace(/^.*\//, ''));
     // A marked stretch of script at a known page time puts the profile on the page's clock.
     const page = p.page;
     let marked = 0;

@@ -25,7 +25,7 @@ const probeSource = String.raw`
       b.events[type] = { timeStamp: e.timeStamp, handled: now(), count: prev ? prev.count + 1 : 1 };
       if (type === 'input') {
         for (const w of b.watches) {
-          if (w.el === e.target && w.accepted === null) { w.accepted = now(); w.typed = e.target.value; }
+          if (w.el === e.target && w.accepted === null) { w.accepted = now(); w.typed = e.target.value; settle(); }
         }
       }
     }, true);
@@ -90,7 +90,7 @@ const probeSource = String.raw`
       // The first task after this frame's style, layout and paint. At user-blocking priority it
       // runs before tasks that were already queued (a script that arrived, a timer), which would
       // otherwise make the frame look later than it was.
-      const after = () => { w.shown = now(); };
+      const after = () => { w.shown = now(); settle(); };
       if (window.scheduler && typeof window.scheduler.postTask === 'function') {
         window.scheduler.postTask(after, { priority: 'user-blocking' });
       } else {
@@ -116,6 +116,15 @@ const probeSource = String.raw`
     b.watches.push(w);
     return true;
   };
+  // Waits on a watch end as the page reaches them: no polling task runs in the measured page.
+  const waiters = [];
+  const settle = () => {
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      const r = b.result(waiters[i].id);
+      if (r !== null && r[waiters[i].until] !== null) waiters.splice(i, 1)[0].resolve(r);
+    }
+  };
+  b.when = (id, until) => new Promise((resolve) => { waiters.push({ id, until, resolve }); settle(); });
   b.result = (id) => {
     const w = b.watches.find((x) => x.id === id);
     if (!w) return null;
@@ -199,22 +208,34 @@ export async function watch(
   );
 }
 
-/** Waits (polling every 50 ms, light enough not to disturb the page) for a watch to be shown. */
+/**
+ * Waits for a watch to be shown (or its field to take the text). The page answers when it gets
+ * there: a poll would run tasks of its own in the very page it measures.
+ */
 export async function waitWatch(
   page: Page,
   id: string,
   timeoutMs = 30_000,
   until: 'shown' | 'accepted' = 'shown',
 ): Promise<WatchResult> {
-  const handle = await page.waitForFunction(
-    ([i, u]) => {
-      const r = (window as unknown as BenchWindow).__bench.result(i);
-      return r !== null && r[u] !== null ? r : null;
-    },
-    [id, until] as const,
-    { polling: 50, timeout: timeoutMs },
-  );
-  return (await handle.jsonValue()) as WatchResult;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`watch ${id}: not ${until} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(([i, u]) => (window as unknown as BenchWindow).__bench.when(i, u), [
+        id,
+        until,
+      ] as const),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface InputEventTime {
@@ -256,6 +277,8 @@ export interface BenchProbe {
   loafs: LongFrame[];
   watch(id: string, kind: WatchKind, value: string, opts: { focus?: boolean }): boolean;
   result(id: string): WatchResult | null;
+  /** Answers once the watch's `until` moment is known. */
+  when(id: string, until: 'shown' | 'accepted'): Promise<WatchResult>;
   startFrames(): boolean;
   stopFrames(): number[];
 }
