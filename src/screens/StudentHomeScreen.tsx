@@ -399,7 +399,10 @@ function HomeContent({
         // What stands above the pages has fixed heights, so their height is known before any
         // layout; told it, the tab view keeps the size it measures instead of building again
         // while the dashboard's answer is on its way.
-        initialLayout={{ width: layout.width, height: layout.height - insets.top - aboveTabs }}
+        initialLayout={{
+          width: layout.width,
+          height: Math.max(0, layout.height - insets.top - aboveTabs),
+        }}
         style={tabViewStyle}
         lazy
         renderTabBar={renderTabBar}
