@@ -82,6 +82,20 @@ function mounted(app: App, prefix: string): Promise<number> {
   );
 }
 
+/** Waits until the card titled `title` lies wholly across the screen: its page has slid in. */
+async function inPlace(app: App, title: string): Promise<void> {
+  await app.page.waitForFunction(
+    (t) =>
+      Array.from(document.querySelectorAll('div')).some((el) => {
+        if (el.childElementCount !== 0 || el.textContent !== t) return false;
+        const box = el.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    title,
+    { timeout: 5000 },
+  );
+}
+
 /** Titles `prefix` 1 to `count` that are not in `seen`. */
 function missing(seen: Set<string>, prefix: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`).filter((t) => !seen.has(t));
@@ -123,6 +137,8 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
 
   await app.tap(`Riwayat & Nilai (${history})`);
   await app.see('Ulangan Harian Arsip 1');
+  // The wheel starts once the page has slid in: before that it would turn the other list.
+  await inPlace(app, 'Ulangan Harian Arsip 1');
   const archive = await scrollToEnd(app, 'Ulangan Harian Arsip ');
   assert.deepEqual(
     missing(archive, 'Ulangan Harian Arsip ', history),
