@@ -344,6 +344,26 @@ async function main(): Promise<void> {
           .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
           .join(', ');
       };
+      /** What an event ran: its event type, or its script's function and source line. */
+      const where = (e: (typeof own)[number]): string => {
+        const d = (
+          e.args as {
+            data?: {
+              url?: string;
+              lineNumber?: number;
+              columnNumber?: number;
+              type?: string;
+              functionName?: string;
+            };
+          }
+        )?.data;
+        if (d?.type) return d.type;
+        if (!d?.url) return d?.functionName ?? '';
+        const hit = mapOf(d.url)?.lookup((d.lineNumber ?? 1) - 1, d.columnNumber ?? 0);
+        return hit
+          ? `${hit.name ?? d.functionName ?? ''} ${hit.source.replace(/^.*node_modules\//, '')}:${hit.line}`
+          : d.url;
+      };
       /** The task's events in order, two levels deep, to see what runs inside what. */
       const sequence = (t: (typeof events)[number]): void => {
         const inside = own
@@ -354,12 +374,8 @@ async function main(): Promise<void> {
         for (const e of inside) {
           while (stack.length > 0 && e.ts >= stack[stack.length - 1]) stack.pop();
           if (stack.length < 3) {
-            const data = (
-              e.args as { data?: { type?: string; functionName?: string; url?: string } }
-            )?.data;
-            const what = data?.type ?? data?.functionName ?? '';
             console.log(
-              `${'  '.repeat(stack.length + 4)}+${((e.ts - t.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${what}`,
+              `${'  '.repeat(stack.length + 4)}+${((e.ts - t.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name} ${where(e)}`,
             );
           }
           stack.push(e.ts + (e.dur ?? 0));
@@ -384,25 +400,6 @@ async function main(): Promise<void> {
         const minTask = Number(process.env.DIAGNOSE_MIN_TASK ?? 1);
         const toPage = (ts: number): number => (ts - mark.ts) / 1000 + (align ?? 0);
         if (process.env.DIAGNOSE_NESTED) {
-          const where = (e: (typeof own)[number]): string => {
-            const d = (
-              e.args as {
-                data?: {
-                  url?: string;
-                  lineNumber?: number;
-                  columnNumber?: number;
-                  type?: string;
-                  functionName?: string;
-                };
-              }
-            )?.data;
-            if (d?.type) return d.type;
-            if (!d?.url) return d?.functionName ?? '';
-            const hit = mapOf(d.url)?.lookup((d.lineNumber ?? 1) - 1, d.columnNumber ?? 0);
-            return hit
-              ? `${hit.name ?? d.functionName ?? ''} ${hit.source.replace(/^.*node_modules\//, '')}:${hit.line}`
-              : d.url;
-          };
           for (const e of own.filter((x) => (x.dur ?? 0) >= 2000).sort((a, b) => a.ts - b.ts)) {
             const at = toPage(e.ts);
             if (at < window0[0] - 30 || at > window0[1]) continue;

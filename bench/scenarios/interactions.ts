@@ -7,10 +7,6 @@ import { keystrokeWork, recordTrace, tickWork, type Work } from '../lib/trace';
 import { sleep } from '../lib/pool';
 
 /**
- * Tap → `text` shown: from the trusted pointerup (when the finger lifts; the event's own time, so
- * queueing behind busy work counts) to just after the frame that first holds the text.
- */
-/**
  * The click of a measured tap: the button is held 80 ms, as a finger holds it. Held for no time,
  * the press and the release reach the page in one task, and the press's own work (Playwright's
  * hit check, the page's pointer-down handlers) then runs after the release, where a tap's time
@@ -18,6 +14,10 @@ import { sleep } from '../lib/pool';
  */
 export const fingerTap = { delay: 80 } as const;
 
+/**
+ * Tap → `text` shown: from the trusted pointerup (when the finger lifts; the event's own time, so
+ * queueing behind busy work counts) to just after the frame that first holds the text.
+ */
 export async function timeTap(page: Page, text: string, tap: () => Promise<void>): Promise<number> {
   const id = `tap:${text}`;
   await watch(page, id, 'text', text);
