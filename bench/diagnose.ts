@@ -9,6 +9,7 @@
 // DIAGNOSE_EVENTS=1 the time of the page's event dispatch by event type; DIAGNOSE_NESTED=1 every
 // main-thread event of 2 ms or more in the window, nested ones too, with the script it ran: the
 // work of a promise (a fetch's body, say) runs in a microtask checkpoint outside any listed task.
+// DIAGNOSE_CATEGORIES=a,b adds trace categories (fonts, blink…), whose events the lists show too.
 // DIAGNOSE_EVAL=expr prints what an expression evaluates to in the page just before the measured
 // job (its DOM, say).
 // DIAGNOSE_TIMELINE=ms adds to a profile its runs of script of at least that long, in time order;
@@ -115,11 +116,15 @@ async function main(): Promise<void> {
         // (or DIAGNOSE_NOHOLD) takes the sign-in as the bench does, the window found by marks.
         let requested = false;
         const hold = process.env.DIAGNOSE_TRACE || process.env.DIAGNOSE_NOHOLD ? 0 : 3000;
-        await page.route('**/student/dashboard', async (route) => {
-          requested = true;
-          await new Promise((r) => setTimeout(r, hold));
-          await route.continue();
-        });
+        // Only a held answer goes through the route: a routed body reaches the page otherwise
+        // than the server's own, in one piece.
+        if (hold > 0) {
+          await page.route('**/student/dashboard', async (route) => {
+            requested = true;
+            await new Promise((r) => setTimeout(r, hold));
+            await route.continue();
+          });
+        }
         if (hold === 0) {
           await throttle(cdp, true);
           body = async () => {
@@ -269,7 +274,12 @@ async function main(): Promise<void> {
     if (process.env.DIAGNOSE_TRACE) {
       // Main-thread time by trace event kind (style, layout, paint, script…), outermost events only.
       await browser.startTracing(p.page, {
-        categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+        categories: [
+          'devtools.timeline',
+          'toplevel',
+          'blink.user_timing',
+          ...(process.env.DIAGNOSE_CATEGORIES?.split(',') ?? []),
+        ],
       });
       await body();
       const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -289,10 +299,14 @@ async function main(): Promise<void> {
             ? ['Layout', 'UpdateLayoutTree']
             : process.env.DIAGNOSE_LAYOUT.split(',');
         const least = Number(process.env.DIAGNOSE_LAYOUT_MS ?? 5) * 1000;
+        // In page time where the trace has the alignment mark.
+        const marked = raw.traceEvents.find((e) => e.name === 'align');
+        const at = (ts: number): string =>
+          marked === undefined ? '' : ` at ${((ts - marked.ts) / 1000 + (align ?? 0)).toFixed(0)}`;
         for (const e of raw.traceEvents) {
           if (names.includes(e.name) && (e.dur ?? 0) > least) {
             console.log(
-              `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,
+              `${e.name}${at(e.ts)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 400)}`,
             );
           }
         }
