@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo (Android flavour), and the reference server under plain Node.
+// Three projects: the app under jest-expo (Android flavour), the few web-only pieces under its web
+// flavour (`*.web.test.tsx`), and the reference server under plain Node.
 const appIgnores = [
   '/node_modules/',
   '/e2e/',
@@ -6,6 +7,10 @@ const appIgnores = [
   '/bench/',
   '/modules/cbt-security/android/',
 ];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
+];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
@@ -15,13 +20,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: appIgnores,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
-      ],
-      moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/src/$1',
-      },
+      testPathIgnorePatterns: [...appIgnores, '\\.web\\.test\\.'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'server',

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { fillStyle, inkStyle, registeredStyles } from '@/core/ui/registeredStyles';
 import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
@@ -50,17 +51,17 @@ export const CardButton = memo(function CardButton({
       ]}
       pressedStyle={styles.pressed}
     >
-      <View style={styles.row}>
+      <PlainView style={styles.row}>
         {icon !== undefined && (
           <MaterialCommunityIcons name={icon} size={16} color={content} style={styles.icon} />
         )}
-        <Text
+        <PlainText
           style={[styles.label, outlined && styles.outlinedLabel, inkStyle(content)]}
           numberOfLines={1}
         >
           {label}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     </TapTarget>
   );
 });

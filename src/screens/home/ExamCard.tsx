@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors } from '@/core/ui/theme';
 import type { ExamModel } from '@/models/ExamModel';
 
@@ -50,13 +51,13 @@ export const ExamCard = memo(function ExamCard({
 }) {
   const button = startButtonFor(running, upcoming, exam.requiresToken);
   return (
-    <View style={styles.card}>
-      <View style={styles.headRow}>
-        <View style={styles.subject}>
-          <Text style={styles.subjectText} numberOfLines={1}>
+    <PlainView style={styles.card}>
+      <PlainView style={styles.headRow}>
+        <PlainView style={styles.subject}>
+          <PlainText style={styles.subjectText} numberOfLines={1}>
             {exam.subject ?? 'Ujian Siswa'}
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
         {running ? (
           <StatusChip tone={tones.green} label="Sedang Berjalan" dot={colors.success} />
         ) : upcoming ? (
@@ -64,17 +65,17 @@ export const ExamCard = memo(function ExamCard({
         ) : (
           <StatusChip tone={tones.green} label="Tersedia" />
         )}
-      </View>
-      <Text style={styles.title}>{exam.title}</Text>
-      <Text style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</Text>
-      <View style={styles.chips}>
+      </PlainView>
+      <PlainText style={styles.title}>{exam.title}</PlainText>
+      <PlainText style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</PlainText>
+      <PlainView style={styles.chips}>
         <SmallChip icon="clock-outline" text={`${exam.durationMinutes} Menit`} />
         <SmallChip icon="calendar-month-outline" text={exam.scheduleFormatted} />
         {exam.questionCount > 0 && (
           <SmallChip icon="format-list-numbered" text={`${exam.questionCount} Soal`} />
         )}
         {exam.requiresToken && <SmallChip icon="key-variant" text="Perlu Token" isHighlight />}
-      </View>
+      </PlainView>
       <CardButton
         label={button.label}
         icon={button.icon}
@@ -84,7 +85,7 @@ export const ExamCard = memo(function ExamCard({
         height={42}
         style={styles.button}
       />
-    </View>
+    </PlainView>
   );
 });
 

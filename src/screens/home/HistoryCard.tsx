@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { shortestDecimal } from '@/core/json';
 import { inkStyle } from '@/core/ui/registeredStyles';
 import { cardStyle, colors } from '@/core/ui/theme';
@@ -53,23 +54,23 @@ export const HistoryCard = memo(function HistoryCard({
 }) {
   const box = scoreBox(entry);
   return (
-    <View style={styles.card}>
-      <View style={styles.headRow}>
+    <PlainView style={styles.card}>
+      <PlainView style={styles.headRow}>
         {entry.isAutoSubmitted ? (
           <StatusChip tone={tones.amber} label="Terkirim Otomatis" />
         ) : (
           <StatusChip tone={tones.green} label="Selesai" />
         )}
-        <Text style={styles.date}>{entry.submittedDateFormatted}</Text>
-      </View>
-      <Text style={styles.title}>{entry.examTitle}</Text>
-      <View style={[styles.scoreBox, toneBoxStyle(box.tone)]}>
-        <View style={styles.scoreTexts}>
-          <Text style={[styles.scoreLabel, inkStyle(box.labelColor)]}>{box.label}</Text>
-          <Text style={styles.scoreDetail}>{detailLine(entry)}</Text>
-        </View>
-        <Text style={[styles.score, inkStyle(box.scoreColor)]}>{box.score}</Text>
-      </View>
+        <PlainText style={styles.date}>{entry.submittedDateFormatted}</PlainText>
+      </PlainView>
+      <PlainText style={styles.title}>{entry.examTitle}</PlainText>
+      <PlainView style={[styles.scoreBox, toneBoxStyle(box.tone)]}>
+        <PlainView style={styles.scoreTexts}>
+          <PlainText style={[styles.scoreLabel, inkStyle(box.labelColor)]}>{box.label}</PlainText>
+          <PlainText style={styles.scoreDetail}>{detailLine(entry)}</PlainText>
+        </PlainView>
+        <PlainText style={[styles.score, inkStyle(box.scoreColor)]}>{box.score}</PlainText>
+      </PlainView>
       <CardButton
         label="LIHAT RINCIAN NILAI"
         icon="receipt-text-outline"
@@ -78,7 +79,7 @@ export const HistoryCard = memo(function HistoryCard({
         height={38}
         style={styles.button}
       />
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { fillStyle, inkStyle, registeredStyles } from '@/core/ui/registeredStyles';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -44,10 +45,10 @@ export const StatusChip = memo(function StatusChip({
   dot?: string;
 }) {
   return (
-    <View style={[styles.status, toneBoxStyle(tone)]}>
-      {dot !== undefined && <View style={[styles.dot, fillStyle(dot)]} />}
-      <Text style={[styles.statusText, inkStyle(tone.text)]}>{label}</Text>
-    </View>
+    <PlainView style={[styles.status, toneBoxStyle(tone)]}>
+      {dot !== undefined && <PlainView style={[styles.dot, fillStyle(dot)]} />}
+      <PlainText style={[styles.statusText, inkStyle(tone.text)]}>{label}</PlainText>
+    </PlainView>
   );
 });
 
@@ -63,10 +64,10 @@ export const SmallChip = memo(function SmallChip({
 }) {
   const tone = isHighlight ? tones.amber : tones.neutral;
   return (
-    <View style={[styles.small, toneBoxStyle(tone)]}>
+    <PlainView style={[styles.small, toneBoxStyle(tone)]}>
       <MaterialCommunityIcons name={icon} size={12} color={isHighlight ? '#B45309' : '#64748B'} />
-      <Text style={[styles.smallText, inkStyle(tone.text)]}>{text}</Text>
-    </View>
+      <PlainText style={[styles.smallText, inkStyle(tone.text)]}>{text}</PlainText>
+    </PlainView>
   );
 });
 

@@ -1,0 +1,26 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+export interface PlainViewProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export interface PlainTextProps {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  selectable?: boolean;
+  /** Android's font scale (on by default); a page has none. */
+  allowFontScaling?: boolean;
+  /** Only text: a plain text is never the parent of another text. */
+  children?: string | number | (string | number)[];
+}
+
+/**
+ * A box that only draws: no layout callback, responder, ref or nested text. Here a View; on the
+ * web (Plain.web.tsx) a bare element, for what a long list mounts many of.
+ */
+export const PlainView: ComponentType<PlainViewProps> = View;
+
+/** A text that only draws (see `PlainView`). */
+export const PlainText = Text as ComponentType<PlainTextProps>;
