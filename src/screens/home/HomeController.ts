@@ -69,7 +69,10 @@ export class HomeController {
   private overlaySeq = 0;
   private readonly cleanups = new Set<() => void>();
 
-  constructor(private readonly navigation: HomeNavigation) {}
+  // The stored student is read before the first render, so that it needs no second one.
+  constructor(private readonly navigation: HomeNavigation) {
+    this._loadUser();
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -87,12 +90,11 @@ export class HomeController {
     for (const listener of this.listeners) listener();
   }
 
-  /** Called when the screen is shown. The first time, reads the stored student and starts a load. */
+  /** Called when the screen is shown. The first time, starts a load. */
   mount(): void {
     this.mounted = true;
     if (this.started) return;
     this.started = true;
-    this._loadUser();
     void this._fetchDashboardData();
   }
 
@@ -118,9 +120,12 @@ export class HomeController {
   }
 
   async _fetchDashboardData(): Promise<void> {
-    this.fields.isLoading = true;
-    this.fields.errorMessage = undefined;
-    this.emit();
+    // The first load starts in the state the screen was built in: nothing to draw again.
+    if (!this.fields.isLoading || this.fields.errorMessage !== undefined) {
+      this.fields.isLoading = true;
+      this.fields.errorMessage = undefined;
+      this.emit();
+    }
 
     let expiryFailure: { error: unknown } | undefined;
     try {
