@@ -72,6 +72,15 @@ const base = StyleSheet.create({
   // The page's own properties, which React Native's style typings do not list.
 } as never) as Record<string, ViewStyle>;
 
+/** The class names and inline style a View would carry for `style`. */
+export function viewStyleProps(style: StyleProp<ViewStyle>): {
+  className: string | undefined;
+  style: CSSProperties | undefined;
+} {
+  const [className, inline] = resolve([base.view$raw, style]);
+  return { className, style: inline };
+}
+
 export function PlainView({ style, children }: PlainViewProps) {
   const [className, inline] = resolve([base.view$raw, style]);
   return (

@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/ui/paperTheme';
+import { PlainText } from '@/core/ui/Plain';
 import { fillStyle, inkStyle } from '@/core/ui/registeredStyles';
 import { TapTarget } from '@/core/ui/TapTarget';
 import { colors } from '@/core/ui/theme';
@@ -86,9 +87,9 @@ const PositionLabel = memo(function PositionLabel({ total }: { total: number }) 
   const controller = useExamSession();
   const index = useFrameValue(controller, 'currentIndex');
   return (
-    <Text style={looks.grid.label} numberOfLines={1} selectable={false}>
+    <PlainText style={looks.grid.label} numberOfLines={1} selectable={false}>
       {`${index + 1}/${total}`}
-    </Text>
+    </PlainText>
   );
 });
 

@@ -28,6 +28,7 @@ import {
 
 import { textForm } from '@/core/json';
 import { takeFieldInput } from '@/core/ui/fieldInput';
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
 import { warmUp } from '@/core/ui/warmUp';
 import type { QuestionModel } from '@/models/QuestionModel';
@@ -61,10 +62,10 @@ function usePageQuestion(): PageQuestionValue {
 const StatusLook = memo(function StatusLook({ answered }: { answered: boolean }) {
   const look = answered ? statusDone : statusOpen;
   return (
-    <View style={look.chip}>
-      <View style={look.dot} />
-      <Text style={look.text}>{answered ? 'Jawaban Tersimpan ✓' : 'Belum Dijawab'}</Text>
-    </View>
+    <PlainView style={look.chip}>
+      <PlainView style={look.dot} />
+      <PlainText style={look.text}>{answered ? 'Jawaban Tersimpan ✓' : 'Belum Dijawab'}</PlainText>
+    </PlainView>
   );
 });
 
@@ -89,7 +90,7 @@ const QuestionTitle = memo(function QuestionTitle() {
   const controller = useExamSession();
   const index = useCurrentIndex();
   const total = useFrameValue(controller, 'questionCount');
-  return <Text style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</Text>;
+  return <PlainText style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</PlainText>;
 });
 
 const QuestionText = memo(function QuestionText() {
