@@ -19,8 +19,10 @@ import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { showMessage } from '@/core/ui/MessageBar';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
+import { whenIdle } from '@/core/ui/whenIdle';
 
 import { OutlinedField } from './login/OutlinedField';
 
@@ -100,11 +102,12 @@ export function LoginScreen({ navigation }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    // The automatic update check waits for the first frame so that the screen shows at once.
-    const frame = requestAnimationFrame(() => checkForUpdateQuietly(() => mounted.current));
+    // The automatic update check waits until the thread is idle (a second at most): the screen
+    // shows and takes the first keys at once, and its answer, a dialog if any, follows.
+    const cancel = whenIdle(() => checkForUpdateQuietly(() => mounted.current), 1000);
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, []);
 
@@ -151,12 +154,12 @@ export function LoginScreen({ navigation }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <View style={styles.logoTile}>
+          <PlainView style={styles.column}>
+            <PlainView style={styles.logoTile}>
               <AppLogo size={78} radius={18} iconSize={40} />
-            </View>
-            <Text style={styles.appTitle}>TAMRIK UJIAN</Text>
-            <Text style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</Text>
+            </PlainView>
+            <PlainText style={styles.appTitle}>TAMRIK UJIAN</PlainText>
+            <PlainText style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</PlainText>
 
             <Pressable
               onPress={_showServerSettings}
@@ -165,18 +168,20 @@ export function LoginScreen({ navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Pengaturan server"
             >
-              <View style={styles.pillRow}>
-                <View style={styles.pillDot} />
-                <Text style={styles.pillText} numberOfLines={1}>
+              <PlainView style={styles.pillRow}>
+                <PlainView style={styles.pillDot} />
+                <PlainText style={styles.pillText} numberOfLines={1}>
                   {serverPillLabel(LocalExamStorage.getBaseUrl())}
-                </Text>
+                </PlainText>
                 <MaterialCommunityIcons name="cog-outline" size={14} color={colors.textGrey} />
-              </View>
+              </PlainView>
             </Pressable>
 
-            <View style={styles.card}>
-              <Text style={styles.heading}>Masuk Akun Siswa</Text>
-              <Text style={styles.lead}>Gunakan NISN atau email siswa untuk memulai ujian.</Text>
+            <PlainView style={styles.card}>
+              <PlainText style={styles.heading}>Masuk Akun Siswa</PlainText>
+              <PlainText style={styles.lead}>
+                Gunakan NISN atau email siswa untuk memulai ujian.
+              </PlainText>
 
               {errorMessage !== undefined && (
                 <View style={styles.errorBox} accessibilityRole="alert">
@@ -236,15 +241,15 @@ export function LoginScreen({ navigation }: Props) {
                 accessibilityState={{ disabled: isLoading, busy: isLoading }}
                 accessibilityLabel="MASUK KE SISTEM"
               >
-                <View style={styles.submitInner}>
+                <PlainView style={styles.submitInner}>
                   {isLoading ? (
                     <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
                   ) : (
-                    <Text style={styles.submitLabel}>MASUK KE SISTEM</Text>
+                    <PlainText style={styles.submitLabel}>MASUK KE SISTEM</PlainText>
                   )}
-                </View>
+                </PlainView>
               </Pressable>
-            </View>
+            </PlainView>
 
             <Pressable
               onPress={() => checkForUpdate(() => mounted.current, true)}
@@ -252,15 +257,15 @@ export function LoginScreen({ navigation }: Props) {
               android_ripple={ripple}
               accessibilityRole="button"
             >
-              <View style={styles.footerRow}>
+              <PlainView style={styles.footerRow}>
                 <MaterialCommunityIcons name="check-decagram" size={14} color={colors.success} />
-                <Text style={styles.footerText}>Velmora v{currentVersion}</Text>
-                <View style={styles.releaseBadge}>
-                  <Text style={styles.releaseText}>Cek Rilis</Text>
-                </View>
-              </View>
+                <PlainText style={styles.footerText}>Velmora v{currentVersion}</PlainText>
+                <PlainView style={styles.releaseBadge}>
+                  <PlainText style={styles.releaseText}>Cek Rilis</PlainText>
+                </PlainView>
+              </PlainView>
             </Pressable>
-          </View>
+          </PlainView>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
