@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { documentTitle } from '@/core/settings';
@@ -210,7 +210,8 @@ export function VelmoraApp() {
   }
 
   return (
-    <SafeAreaProvider>
+    // Android knows the insets from the start; without them the provider draws nothing at first.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       {content}
       <MessageBarHost />
