@@ -29,7 +29,11 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       transformIgnorePatterns,
-      moduleNameMapper,
+      // The icon set that metro.config.js puts in place of the package's, as in a web build.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
+      },
     },
     {
       displayName: 'server',
