@@ -82,12 +82,7 @@ export function viewStyleProps(style: StyleProp<ViewStyle>): {
 }
 
 export function PlainView({ style, children }: PlainViewProps) {
-  const [className, inline] = resolve([base.view$raw, style]);
-  return (
-    <div className={className} style={inline}>
-      {children}
-    </div>
-  );
+  return <div {...viewStyleProps(style)}>{children}</div>;
 }
 
 export function PlainText({ style, numberOfLines, selectable, children }: PlainTextProps) {
