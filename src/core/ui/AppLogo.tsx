@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LogoPicture } from './LogoPicture';
 import { colors } from './theme';
-
-const logo = require('../../../assets/images/app_logo.png');
 
 /** The school logo; a navy square with a white school icon stands in when the picture fails. */
 export const AppLogo = memo(function AppLogo({
@@ -17,24 +16,15 @@ export const AppLogo = memo(function AppLogo({
   iconSize: number;
 }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: size, height: size, borderRadius: radius };
   if (failed) {
+    const box = { width: size, height: size, borderRadius: radius };
     return (
       <View testID="app-logo-fallback" style={[styles.fallback, box]}>
         <MaterialCommunityIcons name="school" size={iconSize} color={colors.white} />
       </View>
     );
   }
-  return (
-    <Image
-      testID="app-logo"
-      source={logo}
-      style={box}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <LogoPicture size={size} radius={radius} onError={() => setFailed(true)} />;
 });
 
 const styles = StyleSheet.create({
