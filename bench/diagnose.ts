@@ -29,7 +29,6 @@ import { openAppExam } from './scenarios/exam';
 import { probe, waitWatch } from './lib/probe';
 import { signIn, throttle } from './scenarios/flows';
 import { fingerTap, timeTap, typeAt } from './scenarios/interactions';
-import { identifierSelector } from './scenarios/webStart';
 
 const placeholder = 'http://127.0.0.1:59999';
 let window0: [number, number] | undefined;
@@ -87,8 +86,9 @@ async function main(): Promise<void> {
       p = await phonePage(browser);
       const page = p.page;
       body = async () => {
-        await page.goto(`${server.url}/`);
-        await page.locator(identifierSelector).first().waitFor();
+        // No Playwright call into the page meanwhile: it would compile its helper script there.
+        await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+        await page.waitForTimeout(2000);
       };
     } else if (job === 'dashboard') {
       p = await phonePage(browser, { fullSpeed: true });

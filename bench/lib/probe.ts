@@ -1,6 +1,6 @@
 // Page-side instrumentation, installed before any script of the page runs. Times come from
 // performance.now() in the page (0 = navigation start), never from Node's clock.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /* The probe is plain browser JavaScript kept as text: functions handed to Playwright as code
    would carry the TypeScript compiler's helpers into the page. */
@@ -236,6 +236,26 @@ export async function waitWatch(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The value of a page expression (a promise is awaited), asked through the DevTools protocol
+ * itself. Playwright's own evaluate installs its helper script in each new document first: a few
+ * hundred KB whose compilation, on the throttled main thread, would fall inside a start-up that
+ * is being measured.
+ */
+export async function rawEvaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const r = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (r.exceptionDetails !== undefined) {
+    throw new Error(
+      `page expression failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`,
+    );
+  }
+  return r.result.value as T;
 }
 
 export interface InputEventTime {

@@ -1,8 +1,8 @@
 // Web start: navigation to the first screen, in a fresh context each run (cold cache, no storage).
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { phonePage } from '../lib/browser';
-import { waitWatch, type BenchWindow } from '../lib/probe';
+import { rawEvaluate, type WatchResult } from '../lib/probe';
 
 export interface FirstTextSample {
   /** The frame after the text was inserted has been produced. */
@@ -10,11 +10,21 @@ export interface FirstTextSample {
   fcp: number | null;
 }
 
-async function firstContentfulPaint(page: import('playwright-core').Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const e = performance.getEntriesByName('first-contentful-paint')[0];
-    return e === undefined ? null : e.startTime;
-  });
+// Every page call below goes through `rawEvaluate`, so that none of the harness's own script is
+// compiled in the page while it starts.
+
+/** The first contentful paint, once reported (it follows the frame), or null after a second. */
+function firstContentfulPaint(cdp: CDPSession): Promise<number | null> {
+  return rawEvaluate(
+    cdp,
+    `new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        const e = list.getEntriesByName('first-contentful-paint')[0];
+        if (e !== undefined) { observer.disconnect(); resolve(e.startTime); }
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(null), 1000);
+    })`,
+  );
 }
 
 /** The bare app: navigation start to its one text shown. */
@@ -28,8 +38,16 @@ export async function firstText(
   });
   try {
     await p.page.goto(url, { waitUntil: 'commit' });
-    const r = await waitWatch(p.page, 'first-text');
-    return { shown: r.shown, fcp: await firstContentfulPaint(p.page) };
+    const r = await rawEvaluate<WatchResult>(
+      p.cdp,
+      `new Promise((resolve, reject) => {
+        const wait = () => window.__bench === undefined ? setTimeout(wait, 5)
+          : window.__bench.when('first-text', 'shown').then(resolve, reject);
+        wait();
+        setTimeout(() => reject(new Error('the text was not shown within 30 s')), 30000);
+      })`,
+    );
+    return { shown: r.shown, fcp: await firstContentfulPaint(p.cdp) };
   } finally {
     await p.close();
   }
@@ -60,8 +78,10 @@ export async function signInReady(browser: Browser, url: string): Promise<SignIn
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
       await p.page.keyboard.press('x');
-      const r = await p.page.evaluate(() =>
-        (window as unknown as BenchWindow).__bench.result('identifier'),
+      // Before the probe is installed in the new document there is nothing to ask yet.
+      const r = await rawEvaluate<WatchResult | null>(
+        p.cdp,
+        `window.__bench === undefined ? null : window.__bench.result('identifier')`,
       );
       if (r !== null && r.accepted !== null) {
         if (!(r.typed ?? '').includes('x'))
@@ -70,7 +90,7 @@ export async function signInReady(browser: Browser, url: string): Promise<SignIn
           accepted: r.accepted,
           found: r.found,
           focused: r.focused,
-          fcp: await firstContentfulPaint(p.page),
+          fcp: await firstContentfulPaint(p.cdp),
         };
       }
     }
