@@ -1,3 +1,4 @@
+import './src/startEarly';
 import { main } from './src/main';
 
 main();

@@ -13,20 +13,15 @@ import {
 } from '@/core/json';
 import { defaultBaseUrl, exampleLanBaseUrl, legacyDemoBaseUrl } from '@/core/settings';
 
+import {
+  activeSessionTokenKey,
+  appKeyPrefix,
+  authTokenKey,
+  baseUrlKey,
+  cachedAnswersPrefix,
+  userDataKey,
+} from './storageKeys';
 import { webTokenVault, type SecretStore } from './webTokenVault';
-
-/** Normalised base URL of the exam server; written by the server dialogs. */
-const baseUrlKey = 'cbt_base_url';
-/** Bearer token exactly as the server sent it; only ever in the secure store, never in AsyncStorage. */
-const authTokenKey = 'cbt_auth_token';
-/** JSON object text of the signed-in student's record; written at sign-in and after each dashboard load. */
-const userDataKey = 'cbt_user_data';
-/** Reserved; nothing writes or reads it, but signing out removes it. */
-const activeSessionTokenKey = 'cbt_active_session_token';
-/** Prefix of a session's answer cache (JSON object text); the session token follows. */
-const cachedAnswersPrefix = 'cbt_cached_answers_';
-/** Every plain key of the app starts with this. */
-const appKeyPrefix = 'cbt_';
 
 /** One cached answer; "timestamp" is written for every entry but read by nobody. */
 export interface CachedAnswer {
@@ -93,14 +88,16 @@ async function readPlainEntries(keys: string[]): Promise<[string, string | null]
 }
 
 async function open(): Promise<void> {
+  // The two stores are read side by side; on Android each is a native store of its own.
+  const token = readToken();
   const keys = (await AsyncStorage.getAllKeys()).filter(
     (key) => key.startsWith(appKeyPrefix) && key !== authTokenKey,
   );
   for (const [key, value] of await readPlainEntries(keys)) {
     if (value !== null) memory.set(key, value);
   }
-  const token = await readToken();
-  if (token !== undefined) memory.set(authTokenKey, token);
+  const secret = await token;
+  if (secret !== undefined) memory.set(authTokenKey, secret);
   ready = true;
 }
 

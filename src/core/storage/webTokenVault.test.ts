@@ -116,10 +116,34 @@ describe('web token vault', () => {
     expect([await c.getItemAsync('one'), await c.getItemAsync('two')]).toEqual(['1', '2']);
   });
 
-  it('fails clearly where the browser has no IndexedDB', async () => {
+  it('answers the first read from a preload, and none after a write', async () => {
+    const env = profile();
+    await createWebTokenVault(() => env).setItemAsync('cbt_auth_token', 'stored');
+
+    const vault = createWebTokenVault(() => env);
+    vault.preload('cbt_auth_token');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Gone from the store after the preload read it: only the preload still knows the value.
+    await write(env, 'cbt_auth_token', undefined);
+    expect(await vault.getItemAsync('cbt_auth_token')).toBe('stored');
+    expect(await vault.getItemAsync('cbt_auth_token')).toBeNull();
+
+    vault.preload('cbt_auth_token');
+    await vault.setItemAsync('cbt_auth_token', 'newer');
+    expect(await vault.getItemAsync('cbt_auth_token')).toBe('newer');
+    vault.preload('cbt_auth_token');
+    await vault.deleteItemAsync('cbt_auth_token');
+    expect(await vault.getItemAsync('cbt_auth_token')).toBeNull();
+  });
+
+  it('fails clearly where the browser has no IndexedDB, also after a preload', async () => {
     const vault = createWebTokenVault(() => {
       throw new Error('Penyimpanan aman browser tidak tersedia.');
     });
+    vault.preload('cbt_auth_token');
+    await expect(vault.getItemAsync('cbt_auth_token')).rejects.toThrow(
+      'Penyimpanan aman browser tidak tersedia.',
+    );
     await expect(vault.setItemAsync('cbt_auth_token', 't')).rejects.toThrow(
       'Penyimpanan aman browser tidak tersedia.',
     );

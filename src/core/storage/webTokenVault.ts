@@ -23,6 +23,16 @@ export interface SecretStore {
   deleteItemAsync(name: string): Promise<void>;
 }
 
+/** The vault: the secure store's calls, and a read started ahead of the first of them. */
+export interface WebTokenVault extends SecretStore {
+  /**
+   * Opens the database and reads the record of `name` (and the key, when the record holds a
+   * secret) now; the next `getItemAsync(name)` answers from that read unless a write of the name
+   * came first.
+   */
+  preload(name: string): void;
+}
+
 function browserEnvironment(): WebTokenVaultEnvironment {
   const { indexedDB, crypto } = globalThis;
   if (indexedDB === undefined || crypto?.subtle === undefined) {
@@ -79,7 +89,7 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 
 export function createWebTokenVault(
   environment: () => WebTokenVaultEnvironment = browserEnvironment,
-): SecretStore {
+): WebTokenVault {
   let database: Promise<IDBDatabase> | undefined;
   let vaultKey: Promise<CryptoKey> | undefined;
 
@@ -119,13 +129,31 @@ export function createWebTokenVault(
     return vaultKey;
   };
 
+  const readRecord = async (name: string): Promise<unknown> =>
+    withStore(await db(), 'readonly', (s) => s.get(name));
+
+  /** Reads started by `preload`, each answering one `getItemAsync`. */
+  const preloaded = new Map<string, Promise<unknown>>();
+
   // The record name is bound in as additional data, so a sealed value moved to another name fails.
   const additionalData = (name: string) => new TextEncoder().encode(name);
 
   return {
+    preload(name) {
+      if (preloaded.has(name)) return;
+      const read = readRecord(name).then((sealed) => {
+        if (typeof sealed === 'string') key().catch(() => undefined);
+        return sealed;
+      });
+      // Its failure belongs to the getItemAsync that takes it up.
+      read.catch(() => undefined);
+      preloaded.set(name, read);
+    },
+
     async getItemAsync(name) {
-      const handle = await db();
-      const sealed = await withStore(handle, 'readonly', (s) => s.get(name));
+      const early = preloaded.get(name);
+      preloaded.delete(name);
+      const sealed = await (early ?? readRecord(name));
       if (typeof sealed !== 'string') return null;
       const bytes = fromBase64(sealed);
       const plain = await environment().crypto.subtle.decrypt(
@@ -137,6 +165,7 @@ export function createWebTokenVault(
     },
 
     async setItemAsync(name, value) {
+      preloaded.delete(name);
       const { crypto } = environment();
       const iv = crypto.getRandomValues(new Uint8Array(ivLength));
       const cipher = await crypto.subtle.encrypt(
@@ -151,10 +180,11 @@ export function createWebTokenVault(
     },
 
     async deleteItemAsync(name) {
+      preloaded.delete(name);
       await withStore(await db(), 'readwrite', (s) => s.delete(name));
     },
   };
 }
 
 /** The vault of this browser profile. */
-export const webTokenVault: SecretStore = createWebTokenVault();
+export const webTokenVault: WebTokenVault = createWebTokenVault();
