@@ -11,7 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { documentTitle } from '@/core/settings';
@@ -148,6 +152,22 @@ function prefetchHome(): () => void {
 }
 
 /**
+ * The safe-area metrics the root starts with. Android knows them at start. A browser reports none
+ * up front, and without them the provider draws nothing until it has measured them, which costs
+ * the first screen a render and a forced layout. There it starts with no insets and the page's
+ * size, which its own measurement then keeps or corrects (a notch under `viewport-fit=cover`).
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
+  const page = document.documentElement;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    // As the provider measures it, so that an unchanged page needs no second render.
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+  };
+}
+
+/**
  * The root: one navigation stack, one message-bar host and one dialog host. On the web, when the
  * start is the sign-in screen, that screen is shown on its own while the stack's chunk loads
  * later; its move to the home screen then brings up the stack with the home screen as its only
@@ -168,6 +188,7 @@ export function VelmoraApp() {
       ? { module: appStack, route: initialRouteName }
       : undefined,
   );
+  const [metrics] = useState(startMetrics);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -210,8 +231,7 @@ export function VelmoraApp() {
   }
 
   return (
-    // Android knows the insets from the start; without them the provider draws nothing at first.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
       {content}
       <MessageBarHost />
