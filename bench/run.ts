@@ -29,7 +29,12 @@ import { comparePackages, packageSizes } from './scenarios/bundle';
 import type { ModuleSizes } from './lib/modules';
 import { appDashboard, bareDashboard, dashboardRun } from './scenarios/dashboard';
 import { measureAppExam, measureBareExam, measureTimeReads } from './scenarios/exam';
-import { firstText, signInReady } from './scenarios/webStart';
+import {
+  firstText,
+  signInReady,
+  type FirstTextSample,
+  type SignInReadySample,
+} from './scenarios/webStart';
 
 const { values: args } = parseArgs({
   options: {
@@ -276,29 +281,40 @@ async function main(): Promise<void> {
 
     // 2. Web start.
     if (wanted('start') && bareServer !== undefined) {
-      const bare = await timed('web start: bare', () =>
-        samplesOf(runs, () => firstText(browser, `${bareServer?.origin}/`, bareText)),
-      );
+      // The budget is a ratio to the bare app: their cold loads alternate, so that both see the
+      // same phases of the host's speed, and each gets more than `runs` of them, because one cold
+      // load's time varies by a quarter either way here.
+      const loads = 2 * runs + 1;
+      const bare: FirstTextSample[] = [];
+      const samples: SignInReadySample[] = [];
+      let appFailure: string | undefined;
+      await timed('web start: bare and app, alternating', async () => {
+        for (let i = 0; i < loads; i++) {
+          bare.push(await firstText(browser, `${bareServer?.origin}/`, bareText));
+          if (server === undefined || appFailure !== undefined) continue;
+          try {
+            samples.push(await signInReady(browser, `${server.url}/`));
+          } catch (error) {
+            appFailure = (error as Error).message;
+          }
+        }
+      });
       const bareMs = median(bare.map((s) => s.shown));
       let app: number[] = [];
       const notes: string[] = [
+        `bare first text shown: ${bare.map((s) => s.shown.toFixed(0)).join(', ')} ms`,
         `bare first contentful paint: ${bare.map((s) => s.fcp?.toFixed(0)).join(', ')} ms`,
       ];
-      if (server !== undefined) {
-        try {
-          const samples = await timed('web start: app', () =>
-            samplesOf(runs, () => signInReady(browser, `${server?.url}/`)),
-          );
-          app = samples.map((s) => s.accepted);
-          notes.push(
-            `identifier field in the document at ${samples.map((s) => s.found.toFixed(0)).join(', ')} ms; ` +
-              `focusable: ${samples.every((s) => s.focused) ? 'yes' : 'no'}; app first contentful paint ${samples
-                .map((s) => s.fcp?.toFixed(0))
-                .join(', ')} ms`,
-          );
-        } catch (error) {
-          problems.push(`web start of the app: ${(error as Error).message}`);
-        }
+      if (appFailure !== undefined) {
+        problems.push(`web start of the app: ${appFailure}`);
+      } else if (server !== undefined) {
+        app = samples.map((s) => s.accepted);
+        notes.push(
+          `identifier field in the document at ${samples.map((s) => s.found.toFixed(0)).join(', ')} ms; ` +
+            `focusable: ${samples.every((s) => s.focused) ? 'yes' : 'no'}; app first contentful paint ${samples
+              .map((s) => s.fcp?.toFixed(0))
+              .join(', ')} ms`,
+        );
       }
       const shaken = built.get('app-web-treeshaken');
       if (shaken !== undefined && server !== undefined) {
@@ -356,7 +372,7 @@ async function main(): Promise<void> {
         budget: 2.5 * bareMs,
         budgetText: '2.5 × bare first text',
         measured: median(app),
-        statistic: `median of ${app.length} cold loads`,
+        statistic: `median of ${app.length} cold loads, alternating with the bare app's`,
         samples: app,
         baseline: { value: bareMs, text: `bare app first text shown, median of ${bare.length}` },
         notes,

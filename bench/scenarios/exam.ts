@@ -102,8 +102,9 @@ export async function measureAppExam(
       tickRequests: 0,
       ticksObserved: 0,
     };
-    // Next question, alternating multiple choice and essay.
-    for (let i = 0; i < Math.max(runs, 2 * Math.ceil(runs / 2)); i++) {
+    // Next question, alternating multiple choice and essay: as many moves onto each kind, and more
+    // than `runs` of them, because one tap's time varies by a third either way on this host.
+    for (let i = 0; i < 2 * runs + 2; i++) {
       samples.next.push(await next());
       await sleep(400);
     }
