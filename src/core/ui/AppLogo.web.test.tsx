@@ -6,10 +6,6 @@ import { AppLogo } from './AppLogo';
 // As a web build hands the picture over: its address.
 jest.mock('../../../assets/images/app_logo.png', () => ({ uri: '/assets/app_logo.png' }));
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
 describe('the logo on a page', () => {
   it('is the picture at its size, and the stand-in once the picture fails', () => {
     const host = document.createElement('div');

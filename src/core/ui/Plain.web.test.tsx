@@ -21,10 +21,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, fontWeight: '700', color: '#065F46', letterSpacing: 0.2 },
 });
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
 describe('plain elements on the web', () => {
   it.each([
     ['no style', undefined],

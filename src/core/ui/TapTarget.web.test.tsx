@@ -4,10 +4,6 @@ import { View } from 'react-native';
 
 import { TapTarget } from './TapTarget';
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
 let root: Root | undefined;
 let host: HTMLElement;
 function mount(element: ReactElement): HTMLElement {
