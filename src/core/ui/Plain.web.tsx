@@ -16,22 +16,6 @@ const resolve = StyleSheet as unknown as (
 // The base rules of React Native Web 0.21's View and Text under their keys there: a key ending in
 // "$raw" is compiled into one class, named from the key and the rules, that any other style given
 // to the element overrides. The same rules make the same class as those elements carry.
-const textBase = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  font: '14px System',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  textAlign: 'start',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-};
 const base = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
@@ -52,7 +36,22 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   },
-  text$raw: textBase,
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
   oneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
