@@ -19,8 +19,8 @@ import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
-import { PlainText, PlainView } from '@/core/ui/Plain';
 import { showMessage } from '@/core/ui/MessageBar';
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
 import { whenIdle } from '@/core/ui/whenIdle';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PlainText, PlainView } from '@/core/ui/Plain';
 import { shortestDecimal } from '@/core/json';
+import { PlainText, PlainView } from '@/core/ui/Plain';
 import { inkStyle } from '@/core/ui/registeredStyles';
 import { cardStyle, colors } from '@/core/ui/theme';
 import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
