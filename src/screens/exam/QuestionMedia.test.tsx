@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { PaperProvider } from 'react-native-paper';
+
+import { QuestionImage, YoutubeCard } from './QuestionMedia';
+
+function renderPicture(url: string) {
+  const onOpen = jest.fn();
+  render(
+    <PaperProvider>
+      <QuestionImage url={url} onOpen={onOpen} />
+    </PaperProvider>,
+  );
+  return onOpen;
+}
+
+describe('question picture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 20 seconds with the failure view, and "Coba Lagi" waits another 20', () => {
+    const onOpen = renderPicture('http://10.0.0.5/storage/q1.png');
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
+
+    // The failure area still opens the enlarged view, which tries again.
+    fireEvent.press(screen.getByLabelText('Gambar lampiran soal'));
+    expect(onOpen).toHaveBeenCalledWith('http://10.0.0.5/storage/q1.png');
+  });
+
+  it('keeps a picture that arrived in time', () => {
+    renderPicture('http://10.0.0.5/storage/q1.png');
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 400, height: 300 } });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
+    expect(screen.getByText('Ketuk perbesar')).toBeTruthy();
+  });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/q1.png', 'data:image/png;base64,iVBO'])(
+    'does not load %s: the failure view at once, without retry or enlarged view',
+    (url) => {
+      const onOpen = renderPicture(url);
+      expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      expect(screen.queryByText('Coba Lagi')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Gambar lampiran soal'));
+      expect(onOpen).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('video card', () => {
+  function renderCard(link: string) {
+    const onOpen = jest.fn();
+    render(
+      <PaperProvider>
+        <YoutubeCard link={link} onOpen={onOpen} />
+      </PaperProvider>,
+    );
+    return onOpen;
+  }
+
+  it.each([
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', () => screen.getByLabelText('Putar video')],
+    ['https://www.youtube.com/@sekolah', () => screen.getByText('Buka Video di YouTube')],
+  ])('for %s opens the link from the card', (link, control) => {
+    const onOpen = renderCard(link);
+    expect(screen.getByText('Video Lampiran Soal (YouTube)')).toBeTruthy();
+    fireEvent.press(control());
+    expect(onOpen).toHaveBeenCalledWith(link);
+  });
+
+  it.each([
+    'https://notyoutube.com/watch?v=dQw4w9WgXcQ',
+    'https://evil.example/?next=youtube.com/watch?v=dQw4w9WgXcQ',
+  ])('is not shown for %s, which is not on a YouTube host', (link) => {
+    renderCard(link);
+    expect(screen.queryByText('Video Lampiran Soal (YouTube)')).toBeNull();
+    expect(screen.queryByText('Buka Video di YouTube')).toBeNull();
+  });
+});
