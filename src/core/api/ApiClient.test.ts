@@ -629,14 +629,16 @@ describe('reportViolation', () => {
   });
 });
 
+/** The guard resets itself 2 seconds after the sign-in was cleared; later tests start without it. */
+async function untilExpiryGuardResets(): Promise<void> {
+  const until = Date.now() + 3000;
+  while (ApiClient.isHandlingUnauthenticated && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('a 401 answer', () => {
-  afterEach(async () => {
-    // The guard resets itself 2 seconds after the sign-in was cleared; later tests start without it.
-    const until = Date.now() + 3000;
-    while (ApiClient.isHandlingUnauthenticated && Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  afterEach(untilExpiryGuardResets);
 
   it('fails every parallel call with status 401 and ends the session once', async () => {
     const expired = jest.fn();
@@ -683,12 +685,7 @@ describe('a 401 answer', () => {
 });
 
 describe('the token and the sign-in it belongs to', () => {
-  afterEach(async () => {
-    const until = Date.now() + 3000;
-    while (ApiClient.isHandlingUnauthenticated && Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  afterEach(untilExpiryGuardResets);
 
   it('ignores a 401 to a token that is no longer the stored one, not one to the stored token', async () => {
     const expired = jest.fn();

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { QuestionImage, YoutubeCard } from './QuestionMedia';
 
-function renderPicture(url: string) {
+/** Renders the piece with its open handler; returns the handler. */
+function renderWithOpen(piece: (onOpen: jest.Mock) => ReactElement): jest.Mock {
   const onOpen = jest.fn();
-  render(
-    <PaperProvider>
-      <QuestionImage url={url} onOpen={onOpen} />
-    </PaperProvider>,
-  );
+  render(<PaperProvider>{piece(onOpen)}</PaperProvider>);
   return onOpen;
 }
+
+const renderPicture = (url: string) =>
+  renderWithOpen((onOpen) => <QuestionImage url={url} onOpen={onOpen} />);
 
 describe('question picture', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -61,15 +62,8 @@ describe('question picture', () => {
 });
 
 describe('video card', () => {
-  function renderCard(link: string) {
-    const onOpen = jest.fn();
-    render(
-      <PaperProvider>
-        <YoutubeCard link={link} onOpen={onOpen} />
-      </PaperProvider>,
-    );
-    return onOpen;
-  }
+  const renderCard = (link: string) =>
+    renderWithOpen((onOpen) => <YoutubeCard link={link} onOpen={onOpen} />);
 
   it.each([
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', () => screen.getByLabelText('Putar video')],
