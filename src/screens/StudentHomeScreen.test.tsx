@@ -129,6 +129,12 @@ describe('body', () => {
       'Server sedang sibuk.',
     ],
     ['the fallback', { status: 503, body: {} }, 'Gagal memuat dashboard siswa.'],
+    // Not an empty dashboard: "Tidak Ada Ujian Tersedia" would tell the student a falsehood.
+    [
+      'an empty answer',
+      { status: 200, body: '' },
+      'Gagal terhubung ke dashboard: Jawaban server kosong.',
+    ],
     [
       'the type failure of a list holding a number',
       dashboard({ available_exams: [exam({}), 5] }),
@@ -139,6 +145,7 @@ describe('body', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Keluar / Ganti Akun')).toBeTruthy();
     expect(screen.queryByText('Ujian Matematika')).toBeNull();
+    expect(screen.queryByText('Tidak Ada Ujian Tersedia')).toBeNull();
 
     serve({ 'GET student/dashboard': dashboard({ available_exams: [exam({})] }) });
     fireEvent.press(screen.getByText('Coba Lagi'));
