@@ -5,10 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { QuestionImage, YoutubeCard } from './QuestionMedia';
 
-/** Renders the piece with its open handler; returns the handler. */
-function renderWithOpen(piece: (onOpen: jest.Mock) => ReactElement): jest.Mock {
+/** Renders the piece with its open handler; returns the handler once the icon font has settled. */
+async function renderWithOpen(piece: (onOpen: jest.Mock) => ReactElement): Promise<jest.Mock> {
   const onOpen = jest.fn();
   render(<PaperProvider>{piece(onOpen)}</PaperProvider>);
+  await act(async () => undefined);
   return onOpen;
 }
 
@@ -19,8 +20,8 @@ describe('question picture', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('gives up after 20 seconds with the failure view, and "Coba Lagi" waits another 20', () => {
-    const onOpen = renderPicture('http://10.0.0.5/storage/q1.png');
+  it('gives up after 20 seconds with the failure view, and "Coba Lagi" waits another 20', async () => {
+    const onOpen = await renderPicture('http://10.0.0.5/storage/q1.png');
     act(() => jest.advanceTimersByTime(19_999));
     expect(screen.getByTestId('image-loading')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
@@ -40,8 +41,8 @@ describe('question picture', () => {
     expect(onOpen).toHaveBeenCalledWith('http://10.0.0.5/storage/q1.png');
   });
 
-  it('keeps a picture that arrived in time', () => {
-    renderPicture('http://10.0.0.5/storage/q1.png');
+  it('keeps a picture that arrived in time', async () => {
+    await renderPicture('http://10.0.0.5/storage/q1.png');
     fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 400, height: 300 } });
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
@@ -50,8 +51,8 @@ describe('question picture', () => {
 
   it.each(['javascript:alert(1)', 'file:///sdcard/q1.png', 'data:image/png;base64,iVBO'])(
     'does not load %s: the failure view at once, without retry or enlarged view',
-    (url) => {
-      const onOpen = renderPicture(url);
+    async (url) => {
+      const onOpen = await renderPicture(url);
       expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
       expect(screen.UNSAFE_queryByType(Image)).toBeNull();
       expect(screen.queryByText('Coba Lagi')).toBeNull();
@@ -68,8 +69,8 @@ describe('video card', () => {
   it.each([
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', () => screen.getByLabelText('Putar video')],
     ['https://www.youtube.com/@sekolah', () => screen.getByText('Buka Video di YouTube')],
-  ])('for %s opens the link from the card', (link, control) => {
-    const onOpen = renderCard(link);
+  ])('for %s opens the link from the card', async (link, control) => {
+    const onOpen = await renderCard(link);
     expect(screen.getByText('Video Lampiran Soal (YouTube)')).toBeTruthy();
     fireEvent.press(control());
     expect(onOpen).toHaveBeenCalledWith(link);
@@ -78,8 +79,8 @@ describe('video card', () => {
   it.each([
     'https://notyoutube.com/watch?v=dQw4w9WgXcQ',
     'https://evil.example/?next=youtube.com/watch?v=dQw4w9WgXcQ',
-  ])('is not shown for %s, which is not on a YouTube host', (link) => {
-    renderCard(link);
+  ])('is not shown for %s, which is not on a YouTube host', async (link) => {
+    await renderCard(link);
     expect(screen.queryByText('Video Lampiran Soal (YouTube)')).toBeNull();
     expect(screen.queryByText('Buka Video di YouTube')).toBeNull();
   });
