@@ -9,8 +9,20 @@ import { QuestionImage, YoutubeCard } from './QuestionMedia';
 async function renderWithOpen(piece: (onOpen: jest.Mock) => ReactElement): Promise<jest.Mock> {
   const onOpen = jest.fn();
   render(<PaperProvider>{piece(onOpen)}</PaperProvider>);
-  await act(async () => undefined);
+  await settle();
   return onOpen;
+}
+
+/** Lets icons that just mounted finish loading their font inside act. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  act(() => jest.advanceTimersByTime(ms));
+  await settle();
 }
 
 const renderPicture = (url: string) =>
@@ -22,18 +34,19 @@ describe('question picture', () => {
 
   it('gives up after 20 seconds with the failure view, and "Coba Lagi" waits another 20', async () => {
     const onOpen = await renderPicture('http://10.0.0.5/storage/q1.png');
-    act(() => jest.advanceTimersByTime(19_999));
+    await advance(19_999);
     expect(screen.getByTestId('image-loading')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
     expect(screen.queryByTestId('image-loading')).toBeNull();
 
     fireEvent.press(screen.getByText('Coba Lagi'));
+    await settle();
     expect(onOpen).not.toHaveBeenCalled();
     expect(screen.getByTestId('image-loading')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(19_999));
+    await advance(19_999);
     expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
 
     // The failure area still opens the enlarged view, which tries again.
@@ -44,7 +57,7 @@ describe('question picture', () => {
   it('keeps a picture that arrived in time', async () => {
     await renderPicture('http://10.0.0.5/storage/q1.png');
     fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 400, height: 300 } });
-    act(() => jest.advanceTimersByTime(60_000));
+    await advance(60_000);
     expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
     expect(screen.getByText('Ketuk perbesar')).toBeTruthy();
   });
