@@ -8,6 +8,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import { ExamModel } from '@/models/ExamModel';
 
+import { ExamSessionController } from './exam/ExamSessionController';
 import { renderOnStack } from './examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
 
@@ -402,6 +403,8 @@ describe('submission', () => {
   });
 
   it('does not submit while an answer could not be sent', async () => {
+    // The ten seconds the answers get before a submission, shortened.
+    ExamSessionController._deliveryBoundMs = 1000;
     await openExam({
       questions: [mc(1)],
       answers: { status: 500, body: { message: 'gagal' } },
@@ -416,6 +419,7 @@ describe('submission', () => {
     ).toBeTruthy();
     expect(requestsTo('/submit')).toHaveLength(0);
     expect(requestsTo('/answers').length).toBeGreaterThanOrEqual(2);
+    ExamSessionController._deliveryBoundMs = 10_000;
   });
 });
 

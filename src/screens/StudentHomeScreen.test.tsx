@@ -420,7 +420,12 @@ describe('exam start flow', () => {
       // No time left: the exam submits itself and gives way to the result screen.
       'GET student/exam-sessions/sess-7': {
         status: 200,
-        body: { data: { session: { remaining_seconds: 0 }, questions: [] } },
+        body: {
+          data: {
+            session: { remaining_seconds: 0 },
+            questions: [{ id: 1, type: 'multiple_choice', question_text: 'Soal', options: [] }],
+          },
+        },
       },
       'POST student/exam-sessions/sess-7/submit': { status: 200, body: { success: true } },
     });

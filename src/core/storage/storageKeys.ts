@@ -13,3 +13,5 @@ export const activeSessionTokenKey = 'cbt_active_session_token';
 export const cachedAnswersPrefix = 'cbt_cached_answers_';
 /** Every plain key of the app starts with this. */
 export const appKeyPrefix = 'cbt_';
+/** JSON object text, by session token, of exams whose answers or submission have not reached the server yet; written by the exam's delivery. */
+export const pendingDeliveryKey = 'cbt_pending_delivery';

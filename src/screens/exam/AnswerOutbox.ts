@@ -52,6 +52,12 @@ interface Slot {
 
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 30_000;
+/** The wait before the n-th resend (from 1): 2 s doubling to 30 s, up to half as long again. */
+export function backoffMs(n: number, random: number): number {
+  const base = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (n - 1));
+  return Math.min(RETRY_MAX_MS, base * (1 + random / 2));
+}
+
 /** Pause between rounds of a bounded delivery, so a server answering 502 at once is not flooded. */
 const DELIVER_PAUSE_MS = 500;
 
@@ -226,9 +232,7 @@ export class AnswerOutbox {
   private failed(): void {
     if (this.retryTimer !== undefined || this.stopped) return;
     this.failures += 1;
-    const base = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
-    const jitter = this.deps.random?.() ?? Math.random();
-    const delay = Math.min(RETRY_MAX_MS, base * (1 + jitter / 2));
+    const delay = backoffMs(this.failures, this.deps.random?.() ?? Math.random());
     this.retryTimer = this.deps.setTimeout(() => {
       this.retryTimer = undefined;
       for (const slot of this.slots.values()) if (this.isWaiting(slot)) this.send(slot.key);

@@ -50,10 +50,15 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     closeProgress = undefined;
   };
   return {
-    async confirmSubmit({ answered, unanswered }) {
+    async confirmSubmit({ answered, unanswered, refused }) {
       const yes = await showPaperDialog<boolean>(
         (close) => (
-          <ConfirmSubmitDialog answered={answered} unanswered={unanswered} onAnswer={close} />
+          <ConfirmSubmitDialog
+            answered={answered}
+            unanswered={unanswered}
+            refused={refused}
+            onAnswer={close}
+          />
         ),
         { owner, dismissable: true },
       );
@@ -96,6 +101,12 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     },
     showMediaFailure(reason) {
       showRedMessage(`Gagal membuka media: ${reason}`, 4000);
+    },
+    showStorageFailure() {
+      showRedMessage(
+        'Jawaban gagal disimpan di perangkat (penyimpanan penuh atau bermasalah). Untuk sementara jawaban hanya ada di server dan di aplikasi ini: jangan tutup aplikasi.',
+        6000,
+      );
     },
     closeDialogs() {
       closeDialogs(owner);
