@@ -27,7 +27,8 @@ function harness(opts: { replies?: Reply[]; fallback?: Reply; delayMs?: number; 
     random: () => opts.random ?? 0,
     onChange: (key) => changes.push(key),
   });
-  const give = (id: number, option: number) => outbox.give(String(id), id, { selectedOptionId: option });
+  const give = (id: number, option: number) =>
+    outbox.give(String(id), id, { selectedOptionId: option });
   return { outbox, sent, stored, changes, give };
 }
 

@@ -5,9 +5,7 @@ export type AnswerPayload = { selectedOptionId?: JsonValue; essayAnswer?: string
 
 /** Where a question's latest answer stands with the server. */
 export type AnswerStatus =
-  | { kind: 'confirmed' }
-  | { kind: 'pending' }
-  | { kind: 'refused'; reason: string };
+  { kind: 'confirmed' } | { kind: 'pending' } | { kind: 'refused'; reason: string };
 
 export type OutboxTimer = unknown;
 
@@ -176,7 +174,10 @@ export class AnswerOutbox {
       }
       await this.within(Promise.all(open.map((slot) => this.settle(slot))), left);
       if (this.pendingCount > 0) {
-        await this.within(undefined, Math.min(DELIVER_PAUSE_MS, Math.max(0, end - this.deps.now())));
+        await this.within(
+          undefined,
+          Math.min(DELIVER_PAUSE_MS, Math.max(0, end - this.deps.now())),
+        );
       }
     }
   }

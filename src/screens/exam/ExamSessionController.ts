@@ -196,7 +196,8 @@ const MEDIA_EXEMPTION_MS = 1000;
 // tap, a move), and typing is cached when it pauses, at least once a second.
 const ESSAY_CACHE_IDLE_MS = 250;
 const ESSAY_CACHE_MAX_WAIT_MS = 1000;
-const EMPTY_SESSION_TEXT = 'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.';
+const EMPTY_SESSION_TEXT =
+  'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.';
 
 type CacheOpts = { selectedOptionId?: string; essayAnswer?: string };
 
@@ -390,6 +391,11 @@ export class ExamSessionController {
   /** Questions whose latest answer is neither confirmed nor refused by the server yet. */
   get unconfirmedCount(): number {
     return this._outbox.pendingCount;
+  }
+
+  /** The chip's and the grid's reading of `answerStatus`: a primitive, for the slice hooks. */
+  answerStatusKind(index: number): 'none' | AnswerStatus['kind'] {
+    return this.answerStatus(index)?.kind ?? 'none';
   }
 
   /** Where the answer of a question stands with the server; undefined when it has none. */

@@ -1,6 +1,12 @@
 import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { isJsonObject, textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
+import {
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonScalar,
+  type JsonValue,
+} from '@/core/json';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
 import { AnswerOutbox, backoffMs, type OutboxEntry } from './AnswerOutbox';
@@ -66,7 +72,9 @@ const realDeps: DeliveryDeps = {
 
 function isRefusal(error: unknown): error is ApiException {
   const status = error instanceof ApiException ? error.statusCode : undefined;
-  return status !== undefined && status >= 400 && status <= 499 && ![401, 408, 429].includes(status);
+  return (
+    status !== undefined && status >= 400 && status <= 499 && ![401, 408, 429].includes(status)
+  );
 }
 
 /** One exam's answers and submission, sent until the server has them all. */
@@ -87,15 +95,15 @@ class Delivery {
   ) {
     this.refusedKeys = handOver.refused;
     this.outbox = new AnswerOutbox({
-      send: (questionId, payload) =>
-        deps.deliverAnswer(questionId, handOver.sessionToken, payload),
+      send: (questionId, payload) => deps.deliverAnswer(questionId, handOver.sessionToken, payload),
       now: deps.now,
       setTimeout: deps.setTimeout,
       clearTimeout: deps.clearTimeout,
       random: deps.random,
       onChange: () => this.update(),
     });
-    for (const entry of handOver.pending) this.outbox.record(entry.key, entry.questionId, entry.payload);
+    for (const entry of handOver.pending)
+      this.outbox.record(entry.key, entry.questionId, entry.payload);
     this.view = {
       sessionToken: handOver.sessionToken,
       examTitle: handOver.examTitle,
@@ -160,7 +168,11 @@ class Delivery {
         selected_option_id: textForm(entry.payload.selectedOptionId) ?? null,
         essay_answer: entry.payload.essayAnswer ?? null,
       })),
-      refused: this.refusedKeys.map((r) => ({ question_id: r.key, number: r.number, reason: r.reason })),
+      refused: this.refusedKeys.map((r) => ({
+        question_id: r.key,
+        number: r.number,
+        reason: r.reason,
+      })),
     };
   }
 
