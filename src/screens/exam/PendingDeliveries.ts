@@ -152,6 +152,13 @@ class Delivery {
     );
   }
 
+  /** Ends every timer of this delivery (the app's memory of it is dropped). */
+  halt(): void {
+    this.outbox.stop();
+    this.deps.clearTimeout(this.timer);
+    this.view = { ...this.view, done: true };
+  }
+
   retryNow(): void {
     this.failures = 0;
     void this.attempt();
@@ -279,6 +286,7 @@ export class PendingDeliveries {
 
   /** Forgets every delivery in memory (tests). */
   static _reset(): void {
+    for (const delivery of PendingDeliveries.deliveries.values()) delivery.halt();
     PendingDeliveries.deliveries.clear();
     PendingDeliveries.version += 1;
   }
@@ -314,4 +322,64 @@ export class PendingDeliveries {
     }
     await deps.setPendingDeliveries(stored).catch(() => undefined);
   }
+}
+
+/** What the student is told about a delivery: a heading, a message and the refused answers. */
+export interface DeliveryTexts {
+  /** Everything is on the server: the confirmation's own texts apply. */
+  success: boolean;
+  heading: string;
+  message: string;
+  refusedLines: string[];
+}
+
+export function deliveryTexts(view: DeliveryView | undefined): DeliveryTexts {
+  const refusedLines = (view?.refused ?? []).map((r) =>
+    r.number > 0 ? `Soal ${r.number}: ${r.reason}` : r.reason,
+  );
+  if (view === undefined || (view.done && view.submitted && refusedLines.length === 0)) {
+    return {
+      success: true,
+      heading: 'Ujian Berhasil Dikumpulkan!',
+      message:
+        'Seluruh lembar jawaban Anda telah tersimpan dan terverifikasi secara aman di server CBT sekolah.',
+      refusedLines,
+    };
+  }
+  const n = view.pendingCount;
+  const refusedNote =
+    refusedLines.length > 0
+      ? ` ${refusedLines.length} jawaban ditolak server dan tidak tersimpan di server:`
+      : '';
+  if (view.submitRefusal !== undefined) {
+    return {
+      success: false,
+      heading: 'Pengumpulan Ditolak Server',
+      message: `Server menolak pengumpulan: ${view.submitRefusal}${refusedNote}`,
+      refusedLines,
+    };
+  }
+  if (!view.submitted) {
+    const pending = n > 0 ? ` ${n} jawaban belum terkonfirmasi oleh server.` : '';
+    return {
+      success: false,
+      heading: 'Ujian Belum Diterima Server',
+      message: `Waktu ujian habis, tetapi server belum menerima pengumpulan Anda.${pending} Jawaban Anda masih tersimpan di perangkat ini dan terus dikirim ulang.${refusedNote}`,
+      refusedLines,
+    };
+  }
+  if (n > 0) {
+    return {
+      success: false,
+      heading: 'Jawaban Belum Lengkap di Server',
+      message: `Waktu ujian habis. ${n} jawaban belum terkonfirmasi oleh server dan masih tersimpan di perangkat ini. Aplikasi terus mencoba mengirimnya.${refusedNote}`,
+      refusedLines,
+    };
+  }
+  return {
+    success: false,
+    heading: 'Ujian Dikumpulkan',
+    message: `Lembar jawaban Anda diterima server.${refusedNote}`,
+    refusedLines,
+  };
 }
