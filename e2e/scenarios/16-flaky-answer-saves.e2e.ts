@@ -108,6 +108,16 @@ async function resume(app: App, server: ScenarioContext['server'], seconds: numb
   await app.see(`Soal Nomor 1 dari ${COUNT}`, { timeout: 15_000 });
 }
 
+/** Back in the exam after the app restarted: the rest answered, then the time runs out. */
+async function finishAfterRestart(app: App, server: ScenarioContext['server']) {
+  await atHome(app);
+  await app.tap('LANJUTKAN');
+  await app.see(`Soal Nomor 1 dari ${COUNT}`, { timeout: 15_000 });
+  for (let i = 0; i < 8; i++) await app.tap('Selanjutnya');
+  await answer(app, 8, COUNT);
+  await serverHoldsAll(app, server, runningToken);
+}
+
 scenario(
   suite,
   'by hand: every answer reaches the server though saves fail',
@@ -157,12 +167,7 @@ scenario(
     await resume(app, server, 45);
     await answer(app, 0, 8);
     await app.reload();
-    await atHome(app);
-    await app.tap('LANJUTKAN');
-    await app.see(`Soal Nomor 1 dari ${COUNT}`, { timeout: 15_000 });
-    for (let i = 0; i < 8; i++) await app.tap('Selanjutnya');
-    await answer(app, 8, COUNT);
-    await serverHoldsAll(app, server, runningToken);
+    await finishAfterRestart(app, server);
   },
   { timeout: 180_000 },
 );
@@ -175,13 +180,7 @@ scenario(
     flakySaves(server, 4);
     await resume(first, server, 50);
     await answer(first, 0, 8);
-    const app = await reopen();
-    await atHome(app);
-    await app.tap('LANJUTKAN');
-    await app.see(`Soal Nomor 1 dari ${COUNT}`, { timeout: 15_000 });
-    for (let i = 0; i < 8; i++) await app.tap('Selanjutnya');
-    await answer(app, 8, COUNT);
-    await serverHoldsAll(app, server, runningToken);
+    await finishAfterRestart(await reopen(), server);
   },
   { timeout: 180_000 },
 );

@@ -108,6 +108,19 @@ describe('AnswerOutbox', () => {
     expect(h.changes).toEqual(['1', '1', '1', '1']);
   });
 
+  it('keeps an answer confirmed when the same answer is given again, whatever the server says to the copy', async () => {
+    const h = harness({
+      replies: [true, { refused: 'Waktu ujian sudah habis.', status: 409 }],
+    });
+    h.outbox.give('1', 1, { essayAnswer: 'sama' });
+    await flush();
+    h.outbox.give('1', 1, { essayAnswer: 'sama' });
+    await flush();
+    expect(h.sent).toHaveLength(2);
+    expect(h.outbox.statusOf('1')).toEqual({ kind: 'confirmed' });
+    expect(h.outbox.refused()).toEqual([]);
+  });
+
   it('delivers within its bound, resending what failed, and answers what is left', async () => {
     const h = harness({ replies: [false, false, false, true] });
     h.outbox.record('1', 1, { selectedOptionId: 11 });

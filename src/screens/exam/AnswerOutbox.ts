@@ -1,5 +1,5 @@
 import type { AnswerDelivery } from '@/core/api/ApiClient';
-import type { JsonScalar, JsonValue } from '@/core/json';
+import { textForm, type JsonScalar, type JsonValue } from '@/core/json';
 
 export type AnswerPayload = { selectedOptionId?: JsonValue; essayAnswer?: string };
 
@@ -50,6 +50,12 @@ interface Slot {
 
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 30_000;
+function samePayload(a: AnswerPayload, b: AnswerPayload): boolean {
+  return (
+    textForm(a.selectedOptionId) === textForm(b.selectedOptionId) && a.essayAnswer === b.essayAnswer
+  );
+}
+
 /** The wait before the n-th resend (from 1): 2 s doubling to 30 s, up to half as long again. */
 export function backoffMs(n: number, random: number): number {
   const base = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (n - 1));
@@ -90,9 +96,16 @@ export class AnswerOutbox {
       this.slots.set(key, slot);
     }
     const wasSettled = this.isSettled(slot);
+    // The very answer the server confirmed, given again (an essay saved on every move): the
+    // server holds it already, whatever it says to the copy.
+    const confirmedAgain =
+      slot.latestSeq > 0 &&
+      slot.confirmedSeq === slot.latestSeq &&
+      samePayload(slot.latest, payload);
     slot.latest = payload;
     slot.latestSeq += 1;
-    if (wasSettled) this.deps.onChange?.(key);
+    if (confirmedAgain) slot.confirmedSeq = slot.latestSeq;
+    if (wasSettled && !this.isSettled(slot)) this.deps.onChange?.(key);
     return slot.latestSeq;
   }
 

@@ -55,8 +55,11 @@ export const TimeChip = memo(function TimeChip() {
   const textRef = useRef<Text>(null);
   /** The urgent state the chip was last rendered in. */
   const shownUrgent = useRef<boolean | undefined>(undefined);
+  /** The chip shows a time, not the placeholder: only then may a tick write into it. */
+  const shownKnown = useRef(false);
   const show = useCallback(
     (next: number) =>
+      shownKnown.current &&
       isUrgent(next) === shownUrgent.current &&
       writeChip(chipRef.current, textRef.current, ExamSessionController._formatTimer(next)),
     [],
@@ -68,6 +71,7 @@ export const TimeChip = memo(function TimeChip() {
   const text = known ? ExamSessionController._formatTimer(seconds) : TIME_PLACEHOLDER;
   useLayoutEffect(() => {
     shownUrgent.current = urgent;
+    shownKnown.current = known;
     // React writes only what differs from its last render, while a later text may have been
     // written in since: the nodes get this render's text in any case.
     writeChip(chipRef.current, textRef.current, text);

@@ -752,27 +752,16 @@ const essayFocused = [styles.essay, styles.essayFocused];
 const pageBehind = [styles.page, styles.behind];
 const checkedState = { checked: true };
 const uncheckedState = { checked: false };
+const statusLook = <C, D, T>(chip: C, dot: D, text: T) => ({
+  chip: [styles.status, chip],
+  dot: [styles.dot, dot],
+  text: [styles.statusText, text],
+});
 const statusLooks = {
-  confirmed: {
-    chip: [styles.status, styles.statusDone],
-    dot: [styles.dot, styles.dotDone],
-    text: [styles.statusText, styles.statusTextDone],
-  },
-  none: {
-    chip: [styles.status, styles.statusOpen],
-    dot: [styles.dot, styles.dotOpen],
-    text: [styles.statusText, styles.statusTextOpen],
-  },
-  pending: {
-    chip: [styles.status, styles.statusPending],
-    dot: [styles.dot, styles.dotPending],
-    text: [styles.statusText, styles.statusTextPending],
-  },
-  refused: {
-    chip: [styles.status, styles.statusRefused],
-    dot: [styles.dot, styles.dotRefused],
-    text: [styles.statusText, styles.statusTextRefused],
-  },
+  confirmed: statusLook(styles.statusDone, styles.dotDone, styles.statusTextDone),
+  none: statusLook(styles.statusOpen, styles.dotOpen, styles.statusTextOpen),
+  pending: statusLook(styles.statusPending, styles.dotPending, styles.statusTextPending),
+  refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
 // Parts that never change, the same elements in every render.
 const chosenLabel = (
