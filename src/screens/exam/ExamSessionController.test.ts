@@ -668,6 +668,50 @@ describe('manual submission', () => {
 });
 
 describe('answers the server has not confirmed', () => {
+  it('resends a failed save in the background, at once on return to the app, and when the server answers again', async () => {
+    const { controller, server } = await started();
+    server.saveFails = true;
+    controller._selectOption(12);
+    await flush();
+    const saves = () => server.log.filter((l) => l.startsWith('save')).length;
+    expect(saves()).toBe(1);
+    // The backoff's first step (2 s, no jitter here).
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(saves()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(saves()).toBe(2);
+    await controller.didChangeAppLifecycleState('resumed');
+    await flush();
+    expect(saves()).toBe(3);
+    // Still failing, the backoff has grown to 30 s by the minute's time read (next try at 62 s).
+    await jest.advanceTimersByTimeAsync(57_000);
+    expect(controller.answerStatusKind(0)).toBe('pending');
+    // The time read succeeds: the network is back, the answer goes without waiting.
+    server.saveFails = false;
+    server.timeRemaining = 500;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(server.answers.get('1')).toBe(12);
+    expect(controller.answerStatusKind(0)).toBe('confirmed');
+  });
+
+  it('says once that the device cache cannot be written, and again after a write succeeded', async () => {
+    const { controller, storage, ui } = await started();
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    controller._selectOption(11);
+    await flush();
+    controller._selectOption(12);
+    await flush();
+    expect(ui.events.filter((e) => e === 'storage failure')).toHaveLength(1);
+    controller._selectOption(11);
+    await flush();
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    controller._selectOption(12);
+    await flush();
+    expect(ui.events.filter((e) => e === 'storage failure')).toHaveLength(2);
+    expect(storage.cache.get('1')?.selected_option_id).toBe('11');
+  });
+
   it('sends a failed save again before a manual submission, so the server ends up with it', async () => {
     const { controller, ui, server, storage } = await started();
     server.saveFails = true;
