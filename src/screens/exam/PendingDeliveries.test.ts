@@ -9,7 +9,11 @@ function install(opts: { saves?: AnswerDelivery[]; submits?: (true | Error)[] } 
   const saves = [...(opts.saves ?? [])];
   const submits = [...(opts.submits ?? [])];
   const server = { answers: new Map<string, string>(), submitted: 0, log: [] as string[] };
-  const device = { stored: undefined as JsonObject | undefined, cleared: [] as string[] };
+  const device = {
+    stored: undefined as JsonObject | undefined,
+    cleared: [] as string[],
+    signedIn: true,
+  };
   PendingDeliveries.deps = {
     deliverAnswer: async (questionId: JsonValue | undefined, _token, payload) => {
       const value = String(payload.essayAnswer ?? payload.selectedOptionId);
@@ -25,6 +29,7 @@ function install(opts: { saves?: AnswerDelivery[]; submits?: (true | Error)[] } 
       server.submitted += 1;
       return {};
     },
+    signedIn: () => device.signedIn,
     getPendingDeliveries: () => device.stored,
     setPendingDeliveries: async (value) => {
       device.stored =
@@ -118,6 +123,20 @@ describe('PendingDeliveries', () => {
     expect(PendingDeliveries.open()).toEqual([]);
     expect(fresh.device.stored).toBeUndefined();
     expect(server.submitted).toBe(0);
+  });
+
+  it('sends nothing while nobody is signed in, and goes on once a sign-in is stored', async () => {
+    const { server, device } = install({});
+    device.signedIn = false;
+    PendingDeliveries.handOver(handOver());
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(server.log).toEqual([]);
+    expect(PendingDeliveries.open()).toHaveLength(1);
+    device.signedIn = true;
+    PendingDeliveries.retryNow('sess-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.log).toEqual(['save 1=11', 'save 2=esai', 'submit']);
+    expect(PendingDeliveries.open()).toEqual([]);
   });
 
   it('stops at a refusal for good and says so in the server words', async () => {

@@ -46,6 +46,8 @@ export interface DeliveryDeps {
     opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
   ): Promise<AnswerDelivery>;
   submitExam(sessionToken: string): Promise<unknown>;
+  /** A sign-in is stored: without one a request would only meet a 401 and its sign-out. */
+  signedIn(): boolean;
   getPendingDeliveries(): JsonObject | undefined;
   setPendingDeliveries(deliveries: JsonObject): Promise<void>;
   clearSessionAnswers(sessionToken: string): Promise<void>;
@@ -61,6 +63,7 @@ const ROUND_BOUND_MS = 10_000;
 const realDeps: DeliveryDeps = {
   deliverAnswer: (q, token, opts) => ApiClient.deliverAnswer(q, token, opts),
   submitExam: (token) => ApiClient.submitExam(token),
+  signedIn: () => (LocalExamStorage.getAuthToken() ?? '').trim() !== '',
   getPendingDeliveries: () => LocalExamStorage.getPendingDeliveries(),
   setPendingDeliveries: (value) => LocalExamStorage.setPendingDeliveries(value),
   clearSessionAnswers: (token) => LocalExamStorage.clearSessionAnswers(token),
@@ -95,7 +98,10 @@ class Delivery {
   ) {
     this.refusedKeys = handOver.refused;
     this.outbox = new AnswerOutbox({
-      send: (questionId, payload) => deps.deliverAnswer(questionId, handOver.sessionToken, payload),
+      send: (questionId, payload) =>
+        deps.signedIn()
+          ? deps.deliverAnswer(questionId, handOver.sessionToken, payload)
+          : Promise.resolve(false),
       now: deps.now,
       setTimeout: deps.setTimeout,
       clearTimeout: deps.clearTimeout,
@@ -126,9 +132,11 @@ class Delivery {
     this.busy = true;
     this.deps.clearTimeout(this.timer);
     this.timer = undefined;
-    this.set({ sending: true });
-    await this.outbox.deliver(ROUND_BOUND_MS);
-    if (this.outbox.pendingCount === 0 && !this.view.submitted) {
+    // Signed out: nothing goes until a sign-in is stored again.
+    const signedIn = this.deps.signedIn();
+    this.set({ sending: signedIn });
+    if (signedIn) await this.outbox.deliver(ROUND_BOUND_MS);
+    if (this.outbox.pendingCount === 0 && !this.view.submitted && signedIn) {
       try {
         await this.deps.submitExam(this.view.sessionToken);
         this.set({ submitted: true });
@@ -161,7 +169,8 @@ class Delivery {
 
   retryNow(): void {
     this.failures = 0;
-    void this.attempt();
+    if (this.busy) this.outbox.resendNow();
+    else void this.attempt();
   }
 
   /** The stored form: what is left to send, so that a later start can go on. */
