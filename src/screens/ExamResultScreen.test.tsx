@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+
 import { PendingDeliveries } from './exam/PendingDeliveries';
 import { renderOnStack } from './examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
@@ -58,6 +60,7 @@ it('returns home with "KEMBALI KE BERANDA"', async () => {
 });
 
 it('tells what the server lacks while it keeps sending, and confirms only once it has everything', async () => {
+  await LocalExamStorage.setAuthToken('tkn');
   let saves = 0;
   servers.examServer.always((req) => {
     if (!req.url.endsWith('/answers')) return { status: 404, body: {} };
