@@ -11,7 +11,13 @@ const keyOf = (_: boolean, index: number): string => String(index);
  * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
  * starting at the first row, and the rest while it scrolls.
  */
-export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
+export function QuestionCells({
+  answered,
+  unconfirmed,
+  currentIndex,
+  onPick,
+  geometry,
+}: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
   // A cell is one Text that draws the box and the number; its four looks are made once per size.
@@ -40,19 +46,21 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
         : done
           ? looks.done
           : looks.open;
+      const wait = unconfirmed?.[index] === true;
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Soal ${index + 1}`}
+          accessibilityLabel={`Soal ${index + 1}${wait ? ', menunggu server' : ''}`}
           onPress={picks[index]}
           suppressHighlighting
           style={style}
         >
           {index + 1}
+          {wait && <Text style={styles.waitDot}> ●</Text>}
         </Text>
       );
     },
-    [currentIndex, looks, picks],
+    [currentIndex, looks, picks, unconfirmed],
   );
   // With columns the list counts rows: an index here is a row's.
   const getItemLayout = useCallback(
@@ -98,4 +106,5 @@ const styles = StyleSheet.create({
   cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
   cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
+  waitDot: { color: '#F59E0B', fontSize: 11 },
 });

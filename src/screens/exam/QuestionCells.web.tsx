@@ -20,6 +20,9 @@ line-height:calc(var(--cell) - 2px);
 -webkit-tap-highlight-color:transparent;touch-action:manipulation}
 .qgrid>.done{background:#059669;border-color:#047857;color:${colors.white}}
 .qgrid>.current{border:2.5px solid #0F172A;line-height:calc(var(--cell) - 5px)}
+.qgrid>.wait{position:relative}
+.qgrid>.wait::after{content:"";position:absolute;top:4px;right:4px;width:7px;height:7px;
+border-radius:4px;background:#F59E0B;box-shadow:0 0 0 1.5px ${colors.white}}
 `;
 
 const looks = ['', 'done', 'current', 'done current'];
@@ -27,14 +30,18 @@ const looks = ['', 'done', 'current', 'done current'];
 /** The cells [from, to) as markup, made of numbers and fixed names only. */
 function cellsMarkup(
   answered: readonly boolean[],
+  unconfirmed: readonly boolean[] | undefined,
   currentIndex: number,
   from: number,
   to: number,
 ): string {
   let markup = '';
   for (let index = from; index < to; index++) {
-    const look = looks[(answered[index] ? 1 : 0) + (index === currentIndex ? 2 : 0)];
-    markup += `<div role="button" tabindex="0" data-index="${index}" aria-label="Soal ${index + 1}"${look === '' ? '' : ` class="${look}"`}>${index + 1}</div>`;
+    const wait = unconfirmed?.[index] === true;
+    const look =
+      `${looks[(answered[index] ? 1 : 0) + (index === currentIndex ? 2 : 0)]}${wait ? ' wait' : ''}`.trim();
+    const label = `Soal ${index + 1}${wait ? ', menunggu server' : ''}`;
+    markup += `<div role="button" tabindex="0" data-index="${index}" aria-label="${label}"${look === '' ? '' : ` class="${look}"`}>${index + 1}</div>`;
   }
   return markup;
 }
@@ -44,7 +51,13 @@ function indexOf(target: EventTarget): number | undefined {
   return cell === null ? undefined : Number(cell.getAttribute('data-index'));
 }
 
-export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
+export function QuestionCells({
+  answered,
+  unconfirmed,
+  currentIndex,
+  onPick,
+  geometry,
+}: QuestionCellsProps) {
   addPageStyles('question-grid', css);
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
   const rowCount = Math.ceil(answered.length / COLUMNS);
@@ -62,14 +75,20 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
     // One box as tall as the rows above stands in for them until they come.
     const before =
       first > 0 ? `<div data-before style="grid-column:1/-1;grid-row:span ${firstRow}"></div>` : '';
-    node.innerHTML = before + cellsMarkup(answered, currentIndex, first, last);
+    node.innerHTML = before + cellsMarkup(answered, unconfirmed, currentIndex, first, last);
     if (first > 0) node.scrollTop = PADDING + rowHeight * firstRow;
     return whenIdle(() => {
       node.querySelector('[data-before]')?.remove();
-      node.insertAdjacentHTML('afterbegin', cellsMarkup(answered, currentIndex, 0, first));
-      node.insertAdjacentHTML('beforeend', cellsMarkup(answered, currentIndex, last, count));
+      node.insertAdjacentHTML(
+        'afterbegin',
+        cellsMarkup(answered, unconfirmed, currentIndex, 0, first),
+      );
+      node.insertAdjacentHTML(
+        'beforeend',
+        cellsMarkup(answered, unconfirmed, currentIndex, last, count),
+      );
     }, 300);
-  }, [answered, currentIndex, firstRow, visibleRows, rowHeight]);
+  }, [answered, unconfirmed, currentIndex, firstRow, visibleRows, rowHeight]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const index = indexOf(event.target);
