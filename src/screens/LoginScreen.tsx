@@ -134,6 +134,7 @@ export function LoginScreen({ navigation }: Props) {
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
         style={styles.page}
+        // iOS does not resize the window for the keyboard as Android does.
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

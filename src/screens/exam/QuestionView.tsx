@@ -671,7 +671,8 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Laid out where it will show, so that turning to it lays nothing out again; unseen and out
-  // of reach meanwhile (a hidden box takes no focus, pointer or reader).
+  // of reach meanwhile (a hidden box takes no focus, pointer or reader). A browser's tab key
+  // still reaches a box that is only transparent; Android has no such key.
   behind: Platform.select({
     web: { visibility: 'hidden', pointerEvents: 'none' } as object,
     default: { opacity: 0, pointerEvents: 'none' },
