@@ -31,6 +31,8 @@ describe('a screen loaded on first use', () => {
       .fn<Promise<typeof Home>, []>()
       .mockImplementationOnce(firstLoad)
       .mockResolvedValue(Home);
+    // React reports the failure its boundary caught.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Screen = lazyScreen(load);
     render(<Screen name="Siswa" />);
     await act(async () => {
@@ -46,6 +48,8 @@ describe('a screen loaded on first use', () => {
       screen.getByText('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.'),
     ).toBeTruthy();
     expect(screen.queryByText('Beranda Siswa')).toBeNull();
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
 
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('Beranda Siswa')).toBeTruthy();

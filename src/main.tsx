@@ -1,7 +1,16 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { LogBox, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -43,61 +52,82 @@ export const lazyScreenLoaders = {
 /** How long a screen's code may take to arrive before the page says it did not. */
 export const SCREEN_LOAD_TIMEOUT_MS = 20_000;
 
-type Loaded<P> = { Screen: ComponentType<P> };
+/** Settles as `load` does, or fails once `ms` have passed without an answer. */
+function withinTime<T>(load: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('screen load timed out')), ms);
+    load.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Shows the failure of a screen's load, with "Coba Lagi" to try it again. */
+class ScreenLoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <ScreenLoadFailure onRetry={this.retry} /> : this.props.children;
+  }
+}
 
 /**
  * A screen whose code is loaded on first use, inside Paper's scope. A load that fails or does not
  * arrive in time shows why and "Coba Lagi", which loads it again; the page is never left blank.
- * Drawn with React Native's own components: Paper's chunk may be the one that failed.
+ * The failure is drawn with React Native's own components: Paper's chunk may be what failed.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: Loaded<P> | undefined;
-  return function LazyScreen(props: P) {
-    const [shown, setShown] = useState<Loaded<P> | 'loading' | 'failed'>(loaded ?? 'loading');
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (loaded !== undefined) return undefined;
-      let live = true;
-      const timer = setTimeout(() => {
-        if (live) setShown('failed');
-      }, SCREEN_LOAD_TIMEOUT_MS);
-      Promise.all([load(), lazyScreenLoaders.PaperScreen()]).then(
-        ([Screen, PaperScreen]) => {
-          loaded ??= {
-            Screen: function PaperScoped(screenProps: P) {
-              return (
-                <PaperScreen>
-                  <Screen {...screenProps} />
-                </PaperScreen>
-              );
-            },
-          };
-          if (!live) return;
-          clearTimeout(timer);
-          setShown(loaded);
-        },
-        () => {
-          if (!live) return;
-          clearTimeout(timer);
-          setShown('failed');
-        },
+  const start = () =>
+    lazy(async () => {
+      const [Screen, PaperScreen] = await withinTime(
+        Promise.all([load(), lazyScreenLoaders.PaperScreen()]),
+        SCREEN_LOAD_TIMEOUT_MS,
       );
-      return () => {
-        live = false;
-        clearTimeout(timer);
+      return {
+        default: function PaperScoped(props: P) {
+          return (
+            <PaperScreen>
+              <Screen {...props} />
+            </PaperScreen>
+          );
+        },
       };
-    }, [attempt]);
-    if (shown === 'loading') return <View style={styles.page} />;
-    if (shown === 'failed') {
-      const retry = () => {
-        setShown('loading');
-        setAttempt((n) => n + 1);
-      };
-      return <ScreenLoadFailure onRetry={retry} />;
-    }
-    return <shown.Screen {...props} />;
+    });
+  let Lazy = start();
+  return function LazyScreen(props: P) {
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const retry = () => {
+      Lazy = start();
+      rerender();
+    };
+    return (
+      <ScreenLoadBoundary onRetry={retry}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
   };
 }
 
