@@ -1,5 +1,4 @@
-// Three projects: the app under jest-expo (Android flavour), the few web-only pieces under its web
-// flavour (`*.web.test.tsx`), and the reference server under plain Node.
+// Two projects: the app under jest-expo (Android flavour) and the reference server under plain Node.
 const appIgnores = [
   '/node_modules/',
   '/e2e/',
@@ -20,21 +19,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: [...appIgnores, '\\.web\\.test\\.'],
+      testPathIgnorePatterns: appIgnores,
       transformIgnorePatterns,
       moduleNameMapper,
-    },
-    {
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      setupFiles: ['<rootDir>/jest.web.setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      transformIgnorePatterns,
-      // The icon set that metro.config.js puts in place of the package's, as in a web build.
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
-      },
     },
     {
       displayName: 'server',

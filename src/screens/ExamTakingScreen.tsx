@@ -202,6 +202,7 @@ export function ExamTakingScreen({
         <ExamAppBar title={exam.title} questionCount={questionCount} onOpenGrid={openGrid} />
         <KeyboardAvoidingView
           style={styles.body}
+          // iOS does not resize the window for the keyboard as Android does.
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <View style={styles.body}>{content}</View>
