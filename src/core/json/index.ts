@@ -51,19 +51,19 @@ const isNumberChar = (c: number): boolean =>
   isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
 
-function tokenStart(text: string, at: number): number {
-  let start = at;
+function tokenStart(text: string, hit: number): number {
+  let start = hit;
   while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
   return start;
 }
 
 /**
- * The end of the number token around `at`, when it stands where JSON puts a value (after `:`, `,`,
+ * The end of the number token around the hit, when it stands where JSON puts a value (after `:`, `,`,
  * `[` or at the start; before `,`, `]`, `}` or at the end) and is written as JSON writes numbers;
  * otherwise -1. A lookalike inside a text ("a:1.5,b") can pass too.
  */
-function tokenEnd(text: string, start: number, at: number): number {
-  let end = at + 1;
+function tokenEnd(text: string, start: number, hit: number): number {
+  let end = hit + 1;
   while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
   let before = start - 1;
   while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
@@ -127,10 +127,10 @@ function scan(text: string, c: string, from: number, until: number, spans: numbe
   return i;
 }
 
-/** Adds the number token around the `.`, `e` or `E` at `at` to `spans`. */
-function addToken(text: string, at: number, spans: number[]): void {
-  const start = tokenStart(text, at);
-  const end = tokenEnd(text, start, at);
+/** Adds the number token around the `.`, `e` or `E` hit to the spans. */
+function addToken(text: string, hit: number, spans: number[]): void {
+  const start = tokenStart(text, hit);
+  const end = tokenEnd(text, start, hit);
   if (end !== -1) spans.push(start, end);
 }
 
