@@ -9,7 +9,13 @@ const appIgnores = [
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
 ];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The icon set that metro.config.js puts in place of the package's in every bundle, so that tests
+// render what the app ships (its icons need no font loading on Android).
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
+  '^@expo/vector-icons$': '<rootDir>/src/core/ui/icons/vectorIconsIndex.ts',
+};
 
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
