@@ -17,6 +17,9 @@ import {
   type BuildResult,
   type BuildSpec,
 } from './lib/build';
+import { measureAndroid } from './android';
+import { androidFigures, hermesFigures, type AndroidMeasures } from './android/figures';
+import { measureHermes } from './hermes';
 import { benchData, dashboardStudent } from './lib/benchData';
 import { cpuThrottlingRate, launchBrowser, phoneViewport } from './lib/browser';
 import { machineInfo } from './lib/machine';
@@ -48,7 +51,10 @@ const { values: args } = parseArgs({
 });
 const runs = Math.max(5, Number(args.runs));
 const only = args.only === undefined ? undefined : new Set(args.only.split(','));
-const wanted = (part: string): boolean => only === undefined || only.has(part);
+// `android` is every count-based part: the renders and storage, the Hermes ratios and the bundle.
+const androidParts = new Set(['renders', 'hermes', 'bundle']);
+const wanted = (part: string): boolean =>
+  only === undefined || only.has(part) || (only.has('android') && androidParts.has(part));
 const log = (line: string): void => console.log(`[bench] ${line}`);
 
 async function timed<T>(what: string, job: () => Promise<T>): Promise<T> {
@@ -212,8 +218,9 @@ async function main(): Promise<void> {
       id: 'bundle',
       title: 'Android JS bundle (Hermes bytecode)',
       unit: 'bytes',
-      budget: 1.6 * bareBytes,
-      budgetText: '1.6 × bare',
+      reason: 'a phone reads and maps the whole bundle before the first screen',
+      budget: 1.5 * bareBytes,
+      budgetText: '1.5 × bare',
       measured: app === undefined ? Number.NaN : totalBytes(app),
       statistic: 'one build (sizes are deterministic)',
       samples: app === undefined ? [] : [totalBytes(app)],
@@ -242,6 +249,25 @@ async function main(): Promise<void> {
     }
   }
 
+  if (wanted('renders')) {
+    const measures = await timed('Android renders and storage (jest, android flavour)', () =>
+      measureAndroid(),
+    );
+    figures.push(...androidFigures(measures as unknown as AndroidMeasures));
+  }
+  if (wanted('hermes')) {
+    const hermes = await timed('Hermes JSON ratios', () => measureHermes());
+    figures.push(...hermesFigures(hermes));
+    sections.push({
+      title: 'Hermes VM',
+      lines: [`${hermes.vm}, compiled by ${hermes.compiler}.`],
+    });
+  }
+
+  if (!needWeb) {
+    finish(figures, sections, problems, started, machineInfo('not run'), []);
+    return;
+  }
   const browser = await launchBrowser();
   const machine = machineInfo(browser.version());
   let server: ServerHandle | undefined;
@@ -602,7 +628,11 @@ async function main(): Promise<void> {
     await probeServer?.close();
   }
 
-  const conditions = [
+  finish(figures, sections, problems, started, machine, webConditions(machine));
+}
+
+function webConditions(machine: ReturnType<typeof machineInfo>): string[] {
+  return [
     `Web build (\`expo export --platform web\`, production) in Chromium ${machine.chromium}, headless, CPU throttled ${cpuThrottlingRate}× (DevTools protocol \`Emulation.setCPUThrottlingRate\`), viewport ${phoneViewport.width}×${phoneViewport.height}, touch, device scale 1.`,
     'The app is served by the reference server on 127.0.0.1 (same origin as its API); every figure runs in a fresh browser context (cold cache, empty storage), except the exam interactions, which run in one exam session.',
     'Web start: the page is asked for its watch results only through the DevTools protocol (`Runtime.evaluate`). Playwright’s own page calls would first compile its helper script (some 330 KB) in the new document, on the throttled main thread, inside the time being measured; the keys are pressed with `page.keyboard`, which sends input events only.',
@@ -612,6 +642,21 @@ async function main(): Promise<void> {
     'Dashboard: from the dashboard request’s `responseEnd` (Resource Timing) to the first card shown. Scrolling: two synthesized scroll gestures (`Input.synthesizeScrollGesture`, 2500 px at 2500 px/s, wheel: a touch fling does not move the list in the web build) down each list, longest requestAnimationFrame interval.',
     'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp; each tap holds the button 80 ms between press and release, as a finger does.',
     'Device writes: `localStorage.setItem` calls for the session’s answer-cache key, counted by an init script.',
+  ];
+}
+
+function finish(
+  figures: Figure[],
+  sections: { title: string; lines: string[] }[],
+  problems: string[],
+  started: Date,
+  machine: ReturnType<typeof machineInfo>,
+  web: string[],
+): void {
+  const conditions = [
+    'Renders and storage: the real exam and home screens under jest (jest-expo, Android flavour) against a scripted server on 127.0.0.1 serving the reference server’s payloads (200 questions, 100 essays of 2 KB cached through the storage layer; 300 exams and 300 history entries). Components rendered and native views mounted or removed are counted per commit from the fiber tree, as React’s developer tools see it; bytes written are key and value, UTF-8, as the storage layer persists them. Each window starts just after a countdown tick; a tap’s window ends before the server confirms the answer.',
+    'Hermes: the app’s decoder bundled with esbuild, lowered by Babel (no `class` syntax in that VM) and run in `hermes-engine-cli`. Its newest release on npm runs bytecode of an older version than the project’s own hermesc emits, so the probe is compiled by the VM’s own hermesc; the ratio is to the same VM’s JSON.parse of the same text in the same run.',
+    ...web,
     ...problems.map((p) => `**Problem:** ${p}`),
   ];
   writeReport(args.out, {

@@ -7,7 +7,7 @@ const app = require('../../jest.config.js').projects.find((p) => p.displayName =
 module.exports = {
   ...app,
   displayName: 'bench-android',
-  rootDir: path.join(__dirname, '..', '..'),
+  rootDir: path.dirname(require.resolve('../../package.json')),
   setupFiles: [...app.setupFiles, '<rootDir>/bench/android/fiberCount.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   testMatch: ['<rootDir>/bench/android/measure.tsx'],

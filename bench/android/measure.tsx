@@ -60,8 +60,12 @@ interface Measured extends CommitTally {
   writes: number;
 }
 
+let tickAligned: (() => Promise<void>) | undefined;
+
 /** Counts what one interaction and everything it sets off within `quietMs` does. */
 async function measure(job: () => void | Promise<void>, quietMs = 400): Promise<Measured> {
+  // Just after a countdown tick, so that no tick falls in the window.
+  if (tickAligned !== undefined) await tickAligned();
   written = { bytes: 0, writes: 0, largest: 0 };
   startCounting();
   await act(async () => {
@@ -81,7 +85,10 @@ function serveExam(): void {
   const base = `/api/v1/student/exam-sessions/${payloads.sessionToken}`;
   servers.examServer.always((req) => {
     if (req.url === base) return { status: 200, body: payloads.session };
-    if (req.url === `${base}/answers`) return { status: 200, body: { success: true } };
+    // Confirmed after the counting window of a tap, which is what the tap itself does.
+    if (req.url === `${base}/answers`) {
+      return { status: 200, body: { success: true }, delayMs: 1500 };
+    }
     if (req.url === `${base}/time-remaining`) return { status: 500, body: {} };
     if (req.url === `${base}/violation`) return { status: 200, body: { data: { auto_submitted: false } } };
     return { status: 404, body: { message: 'not scripted' } };
@@ -114,13 +121,15 @@ it('exam screen', async () => {
   written = { bytes: 0, writes: 0, largest: 0 };
   await waitTick();
   results.tick = { ...stopCounting(), bytesWritten: written.bytes, writes: written.writes };
+  tickAligned = waitTick;
 
   // Option taps: the second option, then the third, of the first question.
   const options = (): { props: { onPress: () => void } }[] =>
     screen.getAllByRole('radio') as never;
   const taps: Measured[] = [];
   for (const position of [1, 2, 1]) {
-    taps.push(await measure(() => fireEvent.press(options()[position] as never), 1200));
+    taps.push(await measure(() => fireEvent.press(options()[position] as never), 700));
+    await settle(1500);
   }
   results.optionTap = taps;
 
@@ -140,7 +149,9 @@ it('exam screen', async () => {
   await screen.findByText(`Soal Nomor 4 dari ${count}`);
   const field = () => screen.getByTestId('essay-field');
   const start = field().props.value as string;
+  await settle(2000);
   results.keystroke = await measure(() => fireEvent.changeText(field(), `${start}a`), 0);
+  tickAligned = undefined;
   results.typingPause = {
     ...(await measure(() => undefined, 1500)),
     essayBytes: utf8(start) + 1,
@@ -156,11 +167,14 @@ it('exam screen', async () => {
   }, 1500);
 
   // The question grid opens from the position chip.
+  await settle(2000);
+  tickAligned = waitTick;
   results.gridOpen = await measure(() => fireEvent.press(screen.getByText(`4/${count}`)), 600);
   await screen.findByText('Daftar Nomor Soal');
 });
 
 it('answer cache of 5 MB', async () => {
+  tickAligned = undefined;
   const token = 'bench-5mb';
   const essay = 'x'.repeat(50 * 1024);
   written = { bytes: 0, writes: 0, largest: 0 };
@@ -186,6 +200,7 @@ it('dashboard', async () => {
   written = { bytes: 0, writes: 0, largest: 0 };
   startCounting();
   await renderApp({ token: 'tok-1' });
+  await screen.findAllByText(/^Daftar Ujian \(300\)/, {}, { timeout: 20000 });
   await waitUntilGone('Memuat daftar ujian...');
   await settle(1500);
   const first = stopCounting();

@@ -187,7 +187,7 @@ const OptionRow = memo(function OptionRow({
             <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>
           </View>
           <OptionText position={position} chosen={chosen} />
-          {chosen ? chosenLabel : null}
+          {chosen ? chosenLabel : hiddenLabel}
         </View>
       </Pressable>
     );
@@ -632,6 +632,7 @@ const styles = StyleSheet.create({
   optionPlain: { fontWeight: '500' },
   chosenLabel: { backgroundColor: dark, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   chosenLabelText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  gone: { display: 'none' },
   essayLabel: { color: dark, fontWeight: '700', fontSize: 14, marginBottom: 8 },
   essay: {
     backgroundColor: colors.white,
@@ -683,8 +684,14 @@ const statusLooks = {
   refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
 // Parts that never change, the same elements in every render.
+// Kept in every row and only hidden, so that a tap creates and removes no native view.
 const chosenLabel = (
   <View style={styles.chosenLabel}>
+    <Text style={styles.chosenLabelText}>Dipilih</Text>
+  </View>
+);
+const hiddenLabel = (
+  <View style={[styles.chosenLabel, styles.gone]}>
     <Text style={styles.chosenLabelText}>Dipilih</Text>
   </View>
 );
