@@ -21,6 +21,7 @@ export interface AndroidMeasures {
   optionTap: Tally[];
   moves: Tally[];
   keystroke: Tally;
+  firstKeystroke: Tally;
   typingPause: Tally;
   typing50: Tally;
   gridOpen: Tally;
@@ -63,7 +64,10 @@ export function androidFigures(m: AndroidMeasures): Figure[] {
     count('tick-commits', 'Countdown tick: commits', 'runs every second for hours', 1, m.tick.commits, 'one tick'),
     count('tick-components', 'Countdown tick: components rendered', 'only the time chip may follow the clock', 3, m.tick.components, 'one tick'),
     count('tick-mounted', 'Countdown tick: native views mounted + removed', 'a tick changes a text, nothing else', 0, m.tick.mounted + m.tick.removed, 'one tick'),
-    count('key-renders', 'Essay keystroke: components rendered', 'the field keeps its own text; typing must not wait on React', 0, m.keystroke.components, 'one keystroke in a 2 KB essay'),
+    {
+      ...count('key-renders', 'Essay keystroke: components rendered', 'the field keeps its own text; typing must not wait on React', 0, m.keystroke.components, 'a keystroke while typing in a 2 KB essay'),
+      notes: [`the first keystroke after the move: ${m.firstKeystroke.components} components (the status chip turns to the unsent state)`],
+    },
     count('tap-commits', 'Option tap: commits', 'a second commit is an animation frame on the JS thread', 1, worst(taps, (t) => t.commits), `worst of ${taps.length} taps`, taps.map((t) => t.commits)),
     count('tap-components', 'Option tap: components rendered', 'a tap changes two rows and the status', 10, worst(taps, (t) => t.components), `worst of ${taps.length} taps`, taps.map((t) => t.components)),
     count('tap-mounted', 'Option tap: native views mounted + removed', 'creating views on Android costs more than changing them', 0, worst(taps, (t) => t.mounted + t.removed), `worst of ${taps.length} taps`, taps.map((t) => t.mounted + t.removed)),

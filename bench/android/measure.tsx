@@ -150,14 +150,17 @@ it('exam screen', async () => {
   const field = () => screen.getByTestId('essay-field');
   const start = field().props.value as string;
   await settle(2000);
-  results.keystroke = await measure(() => fireEvent.changeText(field(), `${start}a`), 0);
+  // The first keystroke may turn the status chip to "not yet on the server"; the next ones are
+  // what typing costs.
+  results.firstKeystroke = await measure(() => fireEvent.changeText(field(), `${start}a`), 0);
+  results.keystroke = await measure(() => fireEvent.changeText(field(), `${start}ab`), 0);
   tickAligned = undefined;
   results.typingPause = {
     ...(await measure(() => undefined, 1500)),
     essayBytes: utf8(start) + 1,
   };
   // 50 characters typed one by one, quicker than the cache's idle time.
-  let text = `${start}a`;
+  let text = `${start}ab`;
   results.typing50 = await measure(async () => {
     for (let i = 0; i < 50; i++) {
       text += 'b';
