@@ -21,7 +21,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { documentTitle } from '@/core/settings';
 import type { StackScreens } from '@/core/ui/AppStack';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
+import { BehindDialogs, DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
@@ -233,7 +233,7 @@ export function VelmoraApp() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      {content}
+      <BehindDialogs>{content}</BehindDialogs>
       <MessageBarHost />
       <DialogHost />
     </SafeAreaProvider>
