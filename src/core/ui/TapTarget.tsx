@@ -9,6 +9,8 @@ export interface TapTargetProps {
   pressedStyle?: StyleProp<ViewStyle>;
   /** Android's ripple. */
   ripple?: { color: string };
+  /** The name a screen reader gives it, where its content does not say all of it. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
@@ -19,10 +21,12 @@ export function TapTarget({
   style,
   pressedStyle,
   ripple,
+  accessibilityLabel,
   children,
 }: TapTargetProps) {
   return (
     <Pressable
+      accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={disabled ? disabledState : enabledState}
       disabled={disabled}

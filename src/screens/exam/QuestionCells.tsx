@@ -7,6 +7,12 @@ import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 const keyOf = (_: boolean, index: number): string => String(index);
 
+/** What a screen reader says for a cell: its number, its state and whether it is on screen. */
+export function cellLabel(index: number, answered: boolean, current: boolean): string {
+  const state = answered ? 'terjawab' : 'belum dijawab';
+  return `Soal ${index + 1}, ${state}${current ? ', soal yang sedang dibuka' : ''}`;
+}
+
 /**
  * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
  * starting at the first row, and the rest while it scrolls.
@@ -43,7 +49,7 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Soal ${index + 1}`}
+          accessibilityLabel={cellLabel(index, done, isCurrent)}
           onPress={picks[index]}
           suppressHighlighting
           style={style}

@@ -40,20 +40,29 @@ export function _showImageZoomDialog(url: string, owner: string): void {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+const imageStateWords: Record<LoadState, string> = {
+  loading: 'sedang dimuat',
+  loaded: 'ketuk perbesar',
+  failed: 'gagal dimuat, ketuk perbesar',
+};
+
 /** The picture block: spinner while it arrives, a failure area when it cannot load; tap to enlarge. */
 export const QuestionImage = memo(function QuestionImage({
   url,
+  number,
   onOpen,
 }: {
   url: string;
+  /** The question's number, which names the picture for a screen reader. */
+  number: number;
   onOpen: (url: string) => void;
 }) {
   const [state, setState] = useState<LoadState>('loading');
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Gambar lampiran soal"
+      role="button"
+      accessibilityLabel={`Gambar soal nomor ${number}, ${imageStateWords[state]}`}
       onPress={() => onOpen(url)}
       style={styles.imageFrame}
     >

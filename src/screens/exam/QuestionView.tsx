@@ -90,7 +90,11 @@ const QuestionTitle = memo(function QuestionTitle() {
   const controller = useExamSession();
   const index = useCurrentIndex();
   const total = useFrameValue(controller, 'questionCount');
-  return <PlainText style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</PlainText>;
+  return (
+    <Text style={styles.headerText} role="heading">
+      {`Soal Nomor ${index + 1} dari ${total}`}
+    </Text>
+  );
 });
 
 const QuestionText = memo(function QuestionText() {
@@ -111,7 +115,9 @@ const QuestionAttachment = memo(function QuestionAttachment({
   const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
   return (
     <Fragment key={index}>
-      {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
+      {showImage && (
+        <QuestionImage url={question.mediaUrl!} number={index + 1} onOpen={onOpenImage} />
+      )}
       {question.hasYoutube && <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />}
       {question.hasMedia && !question.isImage && (
         <DocumentAttachment question={question} onOpen={onOpenMedia} />
@@ -208,11 +214,7 @@ const OptionRow = memo(function OptionRow({
     const text = <OptionText position={position} chosen={chosen} />;
     const label = chosen ? chosenLabel : null;
     return (
-      <Pressable
-        accessibilityRole="radio"
-        accessibilityState={chosen ? checkedState : uncheckedState}
-        onPress={onPress}
-      >
+      <Pressable role="radio" aria-checked={chosen} onPress={onPress}>
         {motion === undefined ? (
           <View style={chosen ? rowChosen : rowPlain}>
             <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
@@ -263,7 +265,7 @@ const OptionList = memo(function OptionList() {
   const count = options.length;
   return useMemo(
     () => (
-      <View style={styles.options}>
+      <View style={styles.options} role="radiogroup" aria-label="Pilihan jawaban">
         {Array.from({ length: count }, (_, position) => (
           <OptionRow
             key={position}
@@ -332,6 +334,7 @@ const EssayField = memo(function EssayField({
         defaultValue={initialText}
         onChangeText={onChangeText}
         placeholder="Tuliskan jawaban lengkap Anda di sini..."
+        accessibilityLabel="Tulis Jawaban Uraian / Esai"
         placeholderTextColor="#94A3B8"
         multiline
         numberOfLines={6}
@@ -617,6 +620,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 8,
+    // Large text: the status chip goes under the title.
+    flexWrap: 'wrap',
   },
   headerText: { fontWeight: '700', color: dark, fontSize: 15, flexShrink: 1 },
   status: {
@@ -712,8 +717,6 @@ const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
 const essayFocused = [styles.essay, styles.essayFocused];
 const pageBehind = [styles.page, styles.behind];
-const checkedState = { checked: true };
-const uncheckedState = { checked: false };
 const statusDone = {
   chip: [styles.status, styles.statusDone],
   dot: [styles.dot, styles.dotDone],
@@ -724,9 +727,10 @@ const statusOpen = {
   dot: [styles.dot, styles.dotOpen],
   text: [styles.statusText, styles.statusTextOpen],
 };
-// Parts that never change, the same elements in every render.
+// Parts that never change, the same elements in every render. "Dipilih" is the radio's checked
+// state, which a screen reader already says.
 const chosenLabel = (
-  <View style={styles.chosenLabel}>
+  <View style={styles.chosenLabel} aria-hidden>
     <Text style={styles.chosenLabelText}>Dipilih</Text>
   </View>
 );

@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 
 import glyphMap from '../../../../assets/fonts/AppIcons.json';
-import { PlainText } from '../Plain';
 import { registeredStyles } from '../registeredStyles';
 
 const glyphs: Record<string, number | undefined> = glyphMap;
@@ -81,23 +80,14 @@ function AppIcons({ name, size = 12, color, style, children, ...props }: AppIcon
   if (!ready) return <Text />;
   const code = name ? glyphs[name] : undefined;
   const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
-  // An icon given only its look, as the cards draw theirs, is a plain text.
-  if (children === undefined && Object.keys(props).length === 0) {
-    return (
-      <PlainText
-        selectable={false}
-        allowFontScaling={false}
-        style={[sizeAndColor(size, color), style, faceStyle]}
-      >
-        {glyph}
-      </PlainText>
-    );
-  }
+  // A glyph of the private-use area means nothing read out: an icon is decoration, and a control
+  // whose only content is an icon carries the name itself.
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
       {...props}
+      aria-hidden
       style={[sizeAndColor(size, color), style, faceStyle]}
     >
       {glyph}
