@@ -167,6 +167,7 @@ export function LoginScreen({ navigation }: Props) {
               android_ripple={ripple}
               accessibilityRole="button"
               accessibilityLabel="Pengaturan server"
+              hitSlop={pillSlop}
             >
               <PlainView style={styles.pillRow}>
                 <PlainView style={styles.pillDot} />
@@ -226,7 +227,7 @@ export function LoginScreen({ navigation }: Props) {
                 }}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="done"
                 onSubmitEditing={() => void _handleLogin()}
                 error={fieldErrors.password}
@@ -256,6 +257,7 @@ export function LoginScreen({ navigation }: Props) {
               style={styles.footer}
               android_ripple={ripple}
               accessibilityRole="button"
+              hitSlop={footerSlop}
             >
               <PlainView style={styles.footerRow}>
                 <MaterialCommunityIcons name="check-decagram" size={14} color={colors.success} />
@@ -275,6 +277,9 @@ export function LoginScreen({ navigation }: Props) {
 // Paper's ripple colours: a dark veil on light buttons, a light one on the navy button.
 const ripple = { color: 'rgba(15, 23, 42, 0.12)', foreground: true };
 const submitRipple = { color: 'rgba(255,255,255,0.2)', foreground: true };
+// The pill (28 points) and the release line (27) are drawn smaller than a finger's 48.
+const pillSlop = { top: 10, bottom: 10 };
+const footerSlop = { top: 11, bottom: 11 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -206,6 +206,7 @@ const TitleBar = memo(function TitleBar({
       icon="dots-vertical"
       iconColor={colors.primary}
       accessibilityLabel="Menu"
+      hitSlop={4}
       onPress={openMenu}
     />
   );
@@ -214,7 +215,9 @@ const TitleBar = memo(function TitleBar({
     <View style={styles.titleBar}>
       <AppLogo size={30} radius={8} iconSize={18} />
       <View style={styles.titleTexts}>
-        <Text style={styles.appName}>TAMRIK UJIAN</Text>
+        <Text style={styles.appName} role="heading">
+          TAMRIK UJIAN
+        </Text>
         <Text style={styles.studentLine} numberOfLines={1}>
           {studentLine}
         </Text>
@@ -224,6 +227,7 @@ const TitleBar = memo(function TitleBar({
           icon="refresh"
           iconColor={colors.primary}
           accessibilityLabel="Segarkan Ujian"
+          hitSlop={4}
           onPress={() => void controller._fetchDashboardData()}
         />
       </Tooltip>
@@ -455,6 +459,7 @@ const SearchField = memo(function SearchField({
           size={16}
           iconColor={colors.textGrey}
           accessibilityLabel="Hapus pencarian"
+          hitSlop={8}
           onPress={() => onChange('')}
           style={styles.searchClear}
         />

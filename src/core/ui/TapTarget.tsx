@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface TapTargetProps {
   onPress: () => void;
@@ -11,6 +11,8 @@ export interface TapTargetProps {
   ripple?: { color: string };
   /** The name a screen reader gives it, where its content does not say all of it. */
   accessibilityLabel?: string;
+  /** Reach beyond the drawn box, for a target drawn smaller than 48 points. */
+  hitSlop?: Insets;
   children: ReactNode;
 }
 
@@ -22,6 +24,7 @@ export function TapTarget({
   pressedStyle,
   ripple,
   accessibilityLabel,
+  hitSlop,
   children,
 }: TapTargetProps) {
   return (
@@ -31,6 +34,7 @@ export function TapTarget({
       accessibilityState={disabled ? disabledState : enabledState}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
       android_ripple={ripple}
       style={({ pressed }) =>
         pressed && !disabled && pressedStyle ? [style, pressedStyle] : style

@@ -63,6 +63,7 @@ const NavButton = memo(function NavButton({
       style={variant.button}
       pressedStyle={styles.pressed}
       accessibilityLabel={accessibilityLabel}
+      hitSlop={navSlop}
     >
       <View style={iconAfter ? styles.contentReverse : styles.content}>
         <MaterialCommunityIcons
@@ -124,6 +125,9 @@ const GridButton = memo(function GridButton({
     />
   );
 });
+
+// A bar button is drawn 40 points tall.
+const navSlop = { top: 4, bottom: 4 };
 
 const atFirst = (f: FrameSnapshot) => f.currentIndex <= 0;
 const atLast = (f: FrameSnapshot) => f.currentIndex + 1 === f.questionCount;

@@ -74,6 +74,8 @@ export const TimeChip = memo(function TimeChip() {
       ref={chipRef}
       testID="time-chip"
       style={urgent ? chipUrgent : chipCalm}
+      accessible
+      role="timer"
       accessibilityLabel={spokenLabel(text)}
     >
       <AlarmIcon urgent={urgent} />
@@ -111,7 +113,7 @@ export const ExamAppBar = memo(function ExamAppBar({
   return (
     <View style={[styles.bar0, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
           {title}
         </Text>
         <TimeChip />
@@ -120,6 +122,7 @@ export const ExamAppBar = memo(function ExamAppBar({
             icon="view-grid-outline"
             iconColor={colors.primary}
             accessibilityLabel="Daftar Soal"
+            hitSlop={4}
             disabled={!enabled}
             onPress={onOpenGrid}
           />
@@ -133,7 +136,7 @@ export const ExamAppBar = memo(function ExamAppBar({
 const styles = StyleSheet.create({
   bar0: { backgroundColor: colors.white },
   row: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

@@ -22,6 +22,7 @@ export function ImageZoomDialog({ url, onClose }: { url: string; onClose: () => 
         icon="close"
         iconColor={colors.white}
         accessibilityLabel="Tutup"
+        hitSlop={4}
         style={styles.zoomClose}
         onPress={onClose}
       />

@@ -53,7 +53,9 @@ export function ConfirmSubmitDialog({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="format-list-checks" size={26} color={green} />
-          <Text style={styles.title}>Kumpulkan Ujian?</Text>
+          <Text style={styles.title} role="heading">
+            Kumpulkan Ujian?
+          </Text>
         </View>
         <View style={styles.countBox}>
           <View style={styles.count}>
@@ -101,7 +103,9 @@ export function SubmitFailureDialog({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="alert-circle" size={26} color={red} />
-          <Text style={styles.title}>Gagal Mengumpulkan</Text>
+          <Text style={styles.title} role="heading">
+            Gagal Mengumpulkan
+          </Text>
         </View>
         <Text style={styles.message}>
           {`Terjadi kendala saat mengirim jawaban ke server: ${submitFailureReason(failure)}\n\nPastikan koneksi internet aktif lalu coba kirim kembali.`}
@@ -115,7 +119,7 @@ export function SubmitFailureDialog({
 export function SubmitProgressDialog({ kind }: { kind: 'manual' | 'timeUp' }) {
   return (
     <DialogSurface radius={16} scroll={false}>
-      <View style={styles.progress}>
+      <View style={styles.progress} role="progressbar" aria-busy>
         <ActivityIndicator color={colors.primary} />
         <Text style={styles.progressText}>
           {kind === 'manual'
@@ -131,7 +135,9 @@ export function TerminatedDialog({ onClose }: { onClose: () => void }) {
   return (
     <DialogSurface radius={20}>
       <View style={styles.body}>
-        <Text style={[styles.title, styles.terminatedTitle]}>Ujian Dihentikan</Text>
+        <Text style={[styles.title, styles.terminatedTitle]} role="heading">
+          Ujian Dihentikan
+        </Text>
         <Text style={styles.message}>
           Ujian dihentikan otomatis karena terdeteksi pelanggaran berulang.
         </Text>

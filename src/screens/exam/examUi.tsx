@@ -55,7 +55,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
         (close) => (
           <ConfirmSubmitDialog answered={answered} unanswered={unanswered} onAnswer={close} />
         ),
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Kumpulkan Ujian?' },
       );
       return yes === true;
     },
@@ -80,7 +80,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     async showSubmitFailure(failure) {
       const retry = await showPaperDialog<boolean>(
         (close) => <SubmitFailureDialog failure={failure} onAnswer={close} />,
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Gagal Mengumpulkan' },
       );
       return retry === true;
     },
@@ -92,6 +92,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
         owner,
         dismissable: false,
         onBack: 'ignore',
+        label: 'Ujian Dihentikan',
       });
     },
     showMediaFailure(reason) {

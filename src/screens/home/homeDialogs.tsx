@@ -34,7 +34,7 @@ export function confirmLogout(): Promise<boolean | undefined> {
         </Dialog.Actions>
       </DialogSurface>
     ),
-    { owner: homeDialogOwner },
+    { owner: homeDialogOwner, label: 'Keluar Aplikasi?' },
   );
 }
 

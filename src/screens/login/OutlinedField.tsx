@@ -89,6 +89,7 @@ export function OutlinedField({
             onPress={action.onPress}
             accessibilityRole="button"
             accessibilityLabel={action.accessibilityLabel}
+            hitSlop={4}
             style={styles.action}
           >
             <MaterialCommunityIcons name={action.icon} size={24} color={colors.textGrey} />
