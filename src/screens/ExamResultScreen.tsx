@@ -3,11 +3,12 @@ import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
+
+import { ResultButton } from './result/ResultButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 
@@ -40,7 +41,9 @@ export function ExamResultScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
-        <Text style={styles.titleText}>Hasil Penyerahan Ujian</Text>
+        <Text style={styles.titleText} numberOfLines={1} role="heading">
+          Hasil Penyerahan Ujian
+        </Text>
       </View>
       <View style={styles.divider} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
@@ -48,7 +51,9 @@ export function ExamResultScreen({ navigation, route }: Props) {
           <View style={styles.mark}>
             <MaterialCommunityIcons name="check-bold" size={48} color="#059669" />
           </View>
-          <Text style={styles.heading}>Ujian Berhasil Dikumpulkan!</Text>
+          <Text style={styles.heading} role="heading">
+            Ujian Berhasil Dikumpulkan!
+          </Text>
           <View style={styles.titleChip}>
             <Text style={styles.titleChipText}>{examTitle}</Text>
           </View>
@@ -56,29 +61,18 @@ export function ExamResultScreen({ navigation, route }: Props) {
             Seluruh lembar jawaban Anda telah tersimpan dan terverifikasi secara aman di server CBT
             sekolah.
           </Text>
-          <Button
-            mode="contained"
+          <ResultButton
+            label="LIHAT RINCIAN HASIL & NILAI"
             icon="chart-box-outline"
-            buttonColor="#EA580C"
-            textColor={colors.white}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+            tone="orange"
             onPress={openDetail}
-          >
-            LIHAT RINCIAN HASIL & NILAI
-          </Button>
-          <Button
-            mode="outlined"
+          />
+          <ResultButton
+            label="KEMBALI KE BERANDA"
             icon="arrow-left"
-            textColor={colors.primary}
-            style={[styles.button, styles.outlined]}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+            tone="outlined"
             onPress={goHome}
-          >
-            KEMBALI KE BERANDA
-          </Button>
+          />
         </View>
       </ScrollView>
     </View>
@@ -88,7 +82,7 @@ export function ExamResultScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   titleBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colors.white,
@@ -128,8 +122,4 @@ const styles = StyleSheet.create({
   },
   titleChipText: { color: colors.slateDark, fontWeight: '600', textAlign: 'center' },
   message: { color: '#64748B', textAlign: 'center', lineHeight: 21, fontSize: 14 },
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  outlined: { borderColor: '#CBD5E1' },
-  buttonContent: { paddingVertical: 6 },
-  buttonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });

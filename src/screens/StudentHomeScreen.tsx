@@ -18,7 +18,7 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, IconButton, Menu, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -31,6 +31,7 @@ import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { addPageStyles } from '@/core/ui/pageStyles';
+import { Tooltip } from '@/core/ui/Tooltip';
 import { warmUp } from '@/core/ui/warmUp';
 import {
   colors,
@@ -223,13 +224,16 @@ const TitleBar = memo(function TitleBar({
         </Text>
       </View>
       <Tooltip title="Segarkan Ujian">
-        <IconButton
-          icon="refresh"
-          iconColor={colors.primary}
-          accessibilityLabel="Segarkan Ujian"
-          hitSlop={4}
-          onPress={() => void controller._fetchDashboardData()}
-        />
+        {(tip) => (
+          <IconButton
+            {...tip}
+            icon="refresh"
+            iconColor={colors.primary}
+            accessibilityLabel="Segarkan Ujian"
+            hitSlop={4}
+            onPress={() => void controller._fetchDashboardData()}
+          />
+        )}
       </Tooltip>
       {/* Paper's menu runs a closing animation when it mounts closed and after each close; a
           tap during it left the menu open but never drawn. Mounted only while open, it has none. */}

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/ui/theme';
+import { Tooltip } from '@/core/ui/Tooltip';
 
 import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useRemainingSeconds } from './sessionHooks';
@@ -118,14 +119,17 @@ export const ExamAppBar = memo(function ExamAppBar({
         </Text>
         <TimeChip />
         <Tooltip title="Daftar Soal">
-          <IconButton
-            icon="view-grid-outline"
-            iconColor={colors.primary}
-            accessibilityLabel="Daftar Soal"
-            hitSlop={4}
-            disabled={!enabled}
-            onPress={onOpenGrid}
-          />
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="view-grid-outline"
+              iconColor={colors.primary}
+              accessibilityLabel="Daftar Soal"
+              hitSlop={4}
+              disabled={!enabled}
+              onPress={onOpenGrid}
+            />
+          )}
         </Tooltip>
       </View>
       <AnswerProgressBar total={questionCount} />
