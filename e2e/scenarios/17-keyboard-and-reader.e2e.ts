@@ -136,7 +136,7 @@ scenario(suite, 'keyboard alone, with the accessibility tree', async ({ app, ser
 
   const question = await tree(app);
   assert.match(question, /heading "Soal Nomor 1 dari 2"/);
-  assert.match(question, /timer "Sisa waktu \d\d:\d\d:\d\d"/);
+  assert.match(question, /timer "Sisa waktu (\d\d:)?\d\d:\d\d"/);
   assert.match(question, /radiogroup "Pilihan jawaban"/);
   assert.equal(question.match(/- radio "[^"]*" \[checked\]/g), null, 'nothing chosen yet');
   assert.match(question, /radio "A Mitokondria"/);

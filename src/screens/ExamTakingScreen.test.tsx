@@ -175,6 +175,22 @@ describe('question view and answering', () => {
     });
   });
 
+  it('tells a screen reader the time, the position, the headings and the picture', async () => {
+    await openExam({
+      questions: [mc(1), mc(2, { media_path: 'gambar/soal2.png', is_image: true }), essay(3)],
+    });
+    expect(await screen.findByRole('heading', { name: 'Soal Nomor 1 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('timer', { name: /^Sisa waktu (\d\d:)?\d\d:\d\d$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Daftar Nomor Soal, soal 1 dari 3' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByRole('heading', { name: 'Soal Nomor 2 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Daftar Nomor Soal, soal 2 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gambar soal nomor 2, sedang dimuat' })).toBeTruthy();
+    // The essay field is named by its visible label.
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByLabelText('Tulis Jawaban Uraian / Esai')).toBeTruthy();
+  });
+
   it('letters the options and shows the essay field on an essay question', async () => {
     await openExam();
     expect(await screen.findByText('A')).toBeTruthy();
