@@ -31,7 +31,14 @@ const suite = useExamServer({
 
 /** Each screen of the road, reached from the one before. */
 const road: [string, (app: App) => Promise<void>][] = [
-  ['sign-in', (app) => app.open().then(() => app.see('Masuk Akun Siswa')).then(() => undefined)],
+  [
+    'sign-in',
+    (app) =>
+      app
+        .open()
+        .then(() => app.see('Masuk Akun Siswa'))
+        .then(() => undefined),
+  ],
   [
     'server dialog',
     async (app) => {
