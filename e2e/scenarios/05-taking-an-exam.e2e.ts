@@ -115,13 +115,15 @@ scenario(
     assert.equal(await progressShare(app), 0, 'nothing answered: an empty progress bar');
 
     // The picture loads from the server, and its enlarged view opens and closes.
-    const picture = app.labelled('Gambar lampiran soal');
+    // Named by its question for a screen reader, with its state.
+    const picture = app.page.getByLabel(/^Gambar soal nomor 1, /).filter({ visible: true });
     await app.until('the question picture to load', () =>
       picture
         .locator('img')
         .first()
         .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
     );
+    await app.labelled('Gambar soal nomor 1, ketuk perbesar').waitFor();
     await app.see('Ketuk perbesar');
     await app.shot('question-picture');
     await app.tap('Ketuk perbesar');

@@ -86,13 +86,22 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         });
         continue;
       }
-      // A label cut short: a text inside the control wider or taller than the box it shows in.
+      // A label cut short: a text inside the control wider or taller than the box it shows in,
+      // or than the control itself.
       const parts = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
       for (const text of parts) {
         if (!Array.from(text.childNodes).some((n) => n.nodeType === Node.TEXT_NODE)) continue;
         if (/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u.test(text.textContent ?? '')) continue;
-        if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 2) {
-          if (text.clientWidth === 0 && text.clientHeight === 0) continue;
+        const own = text.getBoundingClientRect();
+        const spills =
+          own.left < box.left - 1 ||
+          own.right > box.right + 1 ||
+          own.top < box.top - 1 ||
+          own.bottom > box.bottom + 1;
+        const clipped =
+          text.clientWidth > 0 &&
+          (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 2);
+        if (spills || clipped) {
           faults.push({ control: name, fault: `its text "${text.textContent}" is cut` });
           break;
         }
