@@ -106,6 +106,7 @@ scenario(suite, 'keyboard alone, with the accessibility tree', async ({ app, ser
   );
   await app.page.keyboard.type(password);
   await tabTo(app, 'MASUK KE SISTEM');
+  await app.shot('focus-on-dark-button');
   await app.page.keyboard.press('Enter');
   await app.see(/^Daftar Ujian \(\d+\)$/, { timeout: 15_000 });
 

@@ -19,6 +19,7 @@ import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
+import { useFocusRing } from '@/core/ui/focusRing';
 import { showMessage } from '@/core/ui/MessageBar';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
@@ -92,6 +93,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
+  const submitFocus = useFocusRing();
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<{ identifier?: string; password?: string }>({});
   // The pill reads the stored address at every render; a save only needs a new render.
@@ -234,9 +236,10 @@ export function LoginScreen({ navigation }: Props) {
               />
 
               <Pressable
+                {...submitFocus.handlers}
                 onPress={() => void _handleLogin()}
                 disabled={isLoading}
-                style={[styles.submit, isLoading && styles.submitBusy]}
+                style={[styles.submit, isLoading && styles.submitBusy, submitFocus.ring]}
                 android_ripple={submitRipple}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: isLoading, busy: isLoading }}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useFocusRing } from './focusRing';
+
 export interface TapTargetProps {
   onPress: () => void;
   disabled?: boolean;
@@ -27,8 +29,10 @@ export function TapTarget({
   hitSlop,
   children,
 }: TapTargetProps) {
+  const { ring, handlers } = useFocusRing();
   return (
     <Pressable
+      {...handlers}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={disabled ? disabledState : enabledState}
@@ -36,9 +40,10 @@ export function TapTarget({
       onPress={onPress}
       hitSlop={hitSlop}
       android_ripple={ripple}
-      style={({ pressed }) =>
-        pressed && !disabled && pressedStyle ? [style, pressedStyle] : style
-      }
+      style={({ pressed }) => [
+        pressed && !disabled && pressedStyle ? [style, pressedStyle] : style,
+        ring,
+      ]}
     >
       {children}
     </Pressable>
