@@ -3,6 +3,7 @@
 // label is cut short.
 import assert from 'node:assert/strict';
 
+import type { ServerHandle } from '../../server/index';
 import type { App } from '../support/app';
 import { choice, data, exam, password, ani } from '../support/fixtures';
 import { atHome, openMenu } from '../support/flows';
@@ -30,14 +31,29 @@ const suite = useExamServer({
 });
 
 /** Each screen of the road, reached from the one before. */
-const road: [string, (app: App) => Promise<void>][] = [
+const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
+  [
+    'update dialog',
+    async (app, server) => {
+      server.setRelease('newer');
+      await app.open();
+      await app.see('Pembaruan Tersedia!');
+    },
+  ],
+  [
+    'download confirmation',
+    async (app) => {
+      await app.tap('Unduh APK Baru');
+      await app.see('Konfirmasi Unduhan');
+    },
+  ],
   [
     'sign-in',
-    (app) =>
-      app
-        .open()
-        .then(() => app.see('Masuk Akun Siswa'))
-        .then(() => undefined),
+    async (app) => {
+      await app.tap('Batal');
+      await app.gone('Konfirmasi Unduhan');
+      await app.see('Masuk Akun Siswa');
+    },
   ],
   [
     'server dialog',
@@ -127,11 +143,11 @@ for (const scale of [1.3, 2.0]) {
   scenario(
     suite,
     `font scale ${scale}: every control within the window, no label cut`,
-    async ({ app }) => {
+    async ({ app, server }) => {
       await useFontScale(app.page, scale);
       const faults: string[] = [];
       for (const [screen, reach] of road) {
-        await reach(app);
+        await reach(app, server);
         // Let entering animations settle before measuring.
         await app.page.waitForTimeout(400);
         await app.shot(screen);

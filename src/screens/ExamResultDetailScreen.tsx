@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { JsonObject, JsonScalar } from '@/core/json';
+import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
@@ -20,7 +21,6 @@ import {
   submittedDate,
   violationTile,
 } from './result/resultDecisions';
-import { ResultButton } from './result/ResultButton';
 import { _buildMetricTile, ScoreCard, StatusChip } from './result/ResultViews';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResultDetail'>;
@@ -93,11 +93,12 @@ function ResultView({
           caption: time.caption,
         })}
       </View>
-      <ResultButton
+      <LabelButton
         label="KEMBALI KE BERANDA"
         icon="arrow-left"
-        tone="navy"
+        look={navy}
         style={styles.homeButton}
+        labelStyle={styles.homeButtonLabel}
         onPress={onBack}
       />
     </ScrollView>
@@ -258,5 +259,8 @@ const styles = StyleSheet.create({
   headerLine: { color: '#64748B', fontSize: 13, lineHeight: 19 },
   sectionHeading: { fontSize: 15, fontWeight: '800', color: colors.primary, marginTop: 4 },
   tileRow: { flexDirection: 'row', gap: 12 },
-  homeButton: { marginTop: 4 },
+  homeButton: { borderRadius: 12, marginTop: 4, paddingVertical: 6 },
+  homeButtonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });
+
+const navy = { fill: colors.primary, ink: colors.white };

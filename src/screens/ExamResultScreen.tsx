@@ -5,10 +5,9 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
-
-import { ResultButton } from './result/ResultButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 
@@ -61,16 +60,20 @@ export function ExamResultScreen({ navigation, route }: Props) {
             Seluruh lembar jawaban Anda telah tersimpan dan terverifikasi secara aman di server CBT
             sekolah.
           </Text>
-          <ResultButton
+          <LabelButton
             label="LIHAT RINCIAN HASIL & NILAI"
             icon="chart-box-outline"
-            tone="orange"
+            look={orange}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
             onPress={openDetail}
           />
-          <ResultButton
+          <LabelButton
             label="KEMBALI KE BERANDA"
             icon="arrow-left"
-            tone="outlined"
+            look={outlined}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
             onPress={goHome}
           />
         </View>
@@ -122,4 +125,9 @@ const styles = StyleSheet.create({
   },
   titleChipText: { color: colors.slateDark, fontWeight: '600', textAlign: 'center' },
   message: { color: '#64748B', textAlign: 'center', lineHeight: 21, fontSize: 14 },
+  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 6 },
+  buttonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });
+
+const orange = { fill: '#EA580C', ink: colors.white };
+const outlined = { ink: colors.primary };

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { wrappingActions } from '@/core/ui/LabelButton';
 import {
   colors,
   raisedButtonLabelStyle,
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   title: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: wrappingActions,
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DialogSurface } from '@/core/ui/DialogHost';
+import { LabelButton } from '@/core/ui/LabelButton';
 import { colors } from '@/core/ui/theme';
 
 import type { SubmitFailure } from './ExamSessionController';
@@ -26,15 +27,12 @@ function AnswerActions({
       <Button textColor={colors.primary} onPress={() => onAnswer(false)}>
         {no}
       </Button>
-      <Button
-        mode="contained"
-        buttonColor={green}
-        textColor={colors.white}
+      <LabelButton
+        label={yes}
+        look={greenLook}
         style={styles.actionButton}
         onPress={() => onAnswer(true)}
-      >
-        {yes}
-      </Button>
+      />
     </View>
   );
 }
@@ -183,3 +181,5 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 18, padding: 24 },
   progressText: { flex: 1, color: colors.primary, fontSize: 14, lineHeight: 20 },
 });
+
+const greenLook = { fill: green, ink: colors.white };

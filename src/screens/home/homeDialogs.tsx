@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
@@ -19,7 +20,7 @@ export function confirmLogout(): Promise<boolean | undefined> {
             Apakah Anda yakin ingin keluar dari akun ujian siswa ini?
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={wrappingActions}>
           <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
             Batal
           </Button>
