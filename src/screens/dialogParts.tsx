@@ -3,7 +3,7 @@ import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { wrappingActions } from '@/core/ui/LabelButton';
+import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import {
   colors,
   raisedButtonLabelStyle,
@@ -41,14 +41,13 @@ export function CancelConfirmActions({
       <Button onPress={onCancel} labelStyle={textButtonLabelStyle}>
         Batal
       </Button>
-      <Button
-        mode="contained"
+      <LabelButton
+        label={confirmLabel}
+        look={navy}
         onPress={onConfirm}
         style={raisedButtonStyle}
         labelStyle={raisedButtonLabelStyle}
-      >
-        {confirmLabel}
-      </Button>
+      />
     </Dialog.Actions>
   );
 }
@@ -76,3 +75,5 @@ const styles = StyleSheet.create({
   title: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
   actions: wrappingActions,
 });
+
+const navy = { fill: colors.primary, ink: colors.white };

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
-import { wrappingActions } from '@/core/ui/LabelButton';
+import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
@@ -24,14 +24,7 @@ export function confirmLogout(): Promise<boolean | undefined> {
           <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
             Batal
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.danger}
-            textColor={colors.white}
-            onPress={() => close(true)}
-          >
-            Keluar
-          </Button>
+          <LabelButton label="Keluar" look={red} onPress={() => close(true)} />
         </Dialog.Actions>
       </DialogSurface>
     ),
@@ -82,3 +75,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+const red = { fill: colors.danger, ink: colors.white };
