@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { isOpenableUrl } from '@/core/api/url';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
@@ -47,7 +48,13 @@ const imageStateWords: Record<LoadState, string> = {
   failed: 'gagal dimuat, ketuk perbesar',
 };
 
-/** The picture block: spinner while it arrives, a failure area when it cannot load; tap to enlarge. */
+/** A picture host that never answers would otherwise leave the spinner turning for good. */
+export const PICTURE_WAIT_MS = 20_000;
+
+/**
+ * The picture block: spinner while it arrives, a failure area with a retry when it cannot load or
+ * has not arrived in 20 seconds; tap to enlarge. An address that is not http(s) is not loaded.
+ */
 export const QuestionImage = memo(function QuestionImage({
   url,
   number,
@@ -58,23 +65,45 @@ export const QuestionImage = memo(function QuestionImage({
   number: number;
   onOpen: (url: string) => void;
 }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const refused = !isOpenableUrl(url);
+  const [state, setState] = useState<LoadState>(refused ? 'failed' : 'loading');
+  const [attempt, setAttempt] = useState(0);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setState('failed'), PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [state, attempt]);
   return (
     <Pressable
-      role="button"
-      accessibilityLabel={`Gambar soal nomor ${number}, ${imageStateWords[state]}`}
-      onPress={() => onOpen(url)}
+      role={refused ? undefined : 'button'}
+      accessibilityLabel={`Gambar soal nomor ${number}, ${refused ? 'gagal dimuat' : imageStateWords[state]}`}
+      onPress={refused ? undefined : () => onOpen(url)}
       style={styles.imageFrame}
     >
       {state === 'failed' ? (
         <View style={styles.imageFailed}>
           <MaterialCommunityIcons name="image-broken-variant" size={36} color={red} />
           <Text style={styles.imageFailedText}>Gambar lampiran gagal dimuat.</Text>
+          {!refused && (
+            <Button
+              icon="refresh"
+              mode="outlined"
+              textColor={red}
+              compact
+              onPress={() => {
+                setAttempt((n) => n + 1);
+                setState('loading');
+              }}
+            >
+              Coba Lagi
+            </Button>
+          )}
         </View>
       ) : (
         <View>
           <Image
+            key={attempt}
             source={{ uri: url }}
             contentFit="contain"
             style={
@@ -115,6 +144,8 @@ export const YoutubeCard = memo(function YoutubeCard({
 }) {
   const thumbnail = useMemo(() => ApiClient.getYoutubeThumbnail(link), [link]);
   const [failed, setFailed] = useState(false);
+  // Labelled and opened as YouTube only when the link names one of YouTube's own hosts.
+  if (!ApiClient.isYoutubeLink(link)) return null;
   return (
     <View style={styles.videoCard}>
       <View style={styles.videoHeader}>
