@@ -160,7 +160,9 @@ export function LoginScreen({ navigation }: Props) {
             <PlainView style={styles.logoTile}>
               <AppLogo size={78} radius={18} iconSize={40} />
             </PlainView>
-            <PlainText style={styles.appTitle}>TAMRIK UJIAN</PlainText>
+            <PlainText style={styles.appTitle} role="heading">
+              TAMRIK UJIAN
+            </PlainText>
             <PlainText style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</PlainText>
 
             <Pressable
@@ -181,7 +183,9 @@ export function LoginScreen({ navigation }: Props) {
             </Pressable>
 
             <PlainView style={styles.card}>
-              <PlainText style={styles.heading}>Masuk Akun Siswa</PlainText>
+              <PlainText style={styles.heading} role="heading">
+                Masuk Akun Siswa
+              </PlainText>
               <PlainText style={styles.lead}>
                 Gunakan NISN atau email siswa untuk memulai ujian.
               </PlainText>
