@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
 
@@ -20,17 +20,17 @@ export function cellLabel(index: number, answered: boolean, current: boolean): s
 export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
-  // A cell is one Text that draws the box and the number; its four looks are made once per size.
+  // A cell is a box that centres its number, so that at large text the number stays in the
+  // middle (a line height as tall as the box would grow with the font scale and push it out).
+  // Its four looks are made once per size.
   const looks = useMemo(() => {
-    const size = StyleSheet.create({
-      plain: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 2 },
-      current: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 5 },
-    });
+    const size = StyleSheet.create({ box: { width: cellWidth, height: cellHeight } }).box;
+    const look = (box: object[], ink: object) => ({ box: [styles.cell, size, ...box], ink });
     return {
-      open: [styles.cell, size.plain, styles.cellOpen],
-      done: [styles.cell, size.plain, styles.cellAnswered],
-      currentOpen: [styles.cell, size.current, styles.cellOpen, styles.cellCurrent],
-      currentDone: [styles.cell, size.current, styles.cellAnswered, styles.cellCurrent],
+      open: look([styles.cellOpen], styles.inkOpen),
+      done: look([styles.cellAnswered], styles.inkAnswered),
+      currentOpen: look([styles.cellOpen, styles.cellCurrent], styles.inkOpen),
+      currentDone: look([styles.cellAnswered, styles.cellCurrent], styles.inkAnswered),
     };
   }, [cellWidth, cellHeight]);
   // One press handler per question, made once per sheet, each handing its index to onPick.
@@ -39,7 +39,7 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
   const renderItem = useCallback(
     ({ item: done, index }: ListRenderItemInfo<boolean>) => {
       const isCurrent = index === currentIndex;
-      const style = isCurrent
+      const look = isCurrent
         ? done
           ? looks.currentDone
           : looks.currentOpen
@@ -47,15 +47,14 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
           ? looks.done
           : looks.open;
       return (
-        <Text
+        <Pressable
           accessibilityRole="button"
           accessibilityLabel={cellLabel(index, done, isCurrent)}
           onPress={picks[index]}
-          suppressHighlighting
-          style={style}
+          style={look.box}
         >
-          {index + 1}
-        </Text>
+          <Text style={[styles.number, look.ink]}>{index + 1}</Text>
+        </Pressable>
       );
     },
     [currentIndex, looks, picks],
@@ -96,12 +95,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     overflow: 'hidden',
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    fontWeight: '700',
-    fontSize: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
-  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
+  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857' },
+  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1' },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
+  number: { textAlign: 'center', fontWeight: '700', fontSize: 15 },
+  inkAnswered: { color: colors.white },
+  inkOpen: { color: colors.primary },
 });
