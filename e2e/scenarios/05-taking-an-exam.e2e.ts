@@ -193,7 +193,8 @@ scenario(
     await app.see('Daftar Nomor Soal');
     await app.see('3 dari 4 soal terjawab');
     await app.shot('question-grid');
-    await app.tapLabel('Soal 4');
+    // A cell is named with its number and state.
+    await app.tapLabel('Soal 4, belum dijawab');
     await app.gone('Daftar Nomor Soal');
     await app.see('Soal Nomor 4 dari 4');
     await app.see('Kumpulkan');

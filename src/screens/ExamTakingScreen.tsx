@@ -113,15 +113,21 @@ export function ExamTakingScreen({
   const isLoading = useFrameValue(controller, 'isLoading');
   const errorMessage = useFrameValue(controller, 'errorMessage');
   const questionCount = useFrameValue(controller, 'questionCount');
+  const emptySession = useFrameValue(controller, 'emptySession');
 
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
     const answered = controller.questions.map((_, i) => controller.isQuestionAnswered(i));
+    const unconfirmed = controller.questions.map((_, i) => {
+      const kind = controller.answerStatusKind(i);
+      return kind === 'pending' || kind === 'refused';
+    });
     const currentIndex = controller.getFrame().currentIndex;
     void showDialog<number>(
       (close) => (
         <QuestionGridSheet
           answered={answered}
+          unconfirmed={unconfirmed.some(Boolean) ? unconfirmed : undefined}
           currentIndex={currentIndex}
           onPick={(index) => close(index)}
           onClose={() => close()}
@@ -148,6 +154,7 @@ export function ExamTakingScreen({
   );
   const submit = useCallback(() => void controller._confirmSubmit(), [controller]);
   const retry = useCallback(() => void controller._loadExamQuestions(), [controller]);
+  const leave = useCallback(() => controller._leaveEmptySession(), [controller]);
 
   let content: React.ReactNode;
   if (isLoading) {
@@ -171,6 +178,11 @@ export function ExamTakingScreen({
         >
           Coba Lagi
         </Button>
+        {emptySession && (
+          <Button mode="outlined" icon="arrow-left" textColor={colors.primary} onPress={leave}>
+            Kembali ke Beranda
+          </Button>
+        )}
       </View>
     );
   } else if (questionCount > 0) {
@@ -190,6 +202,7 @@ export function ExamTakingScreen({
         <ExamAppBar title={exam.title} questionCount={questionCount} onOpenGrid={openGrid} />
         <KeyboardAvoidingView
           style={styles.body}
+          // iOS does not resize the window for the keyboard as Android does.
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <View style={styles.body}>{content}</View>

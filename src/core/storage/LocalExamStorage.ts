@@ -23,6 +23,7 @@ import {
   authTokenKey,
   baseUrlKey,
   cachedAnswersPrefix,
+  pendingDeliveryKey,
   userDataKey,
 } from './storageKeys';
 import { webTokenVault, type SecretStore } from './webTokenVault';
@@ -56,6 +57,7 @@ let ready = false;
 let opening: Promise<void> | undefined;
 
 function secretStore(): SecretStore {
+  // A browser has no secure store of the platform; the vault stands in for it there.
   return Platform.OS === 'web' ? webTokenVault : SecureStore;
 }
 
@@ -544,6 +546,17 @@ export class LocalExamStorage {
       });
     }
     return answers;
+  }
+
+  /** The deliveries still owed to the server, by session token; undefined when none or unreadable. */
+  static getPendingDeliveries(): JsonObject | undefined {
+    return decodeObject(read(pendingDeliveryKey));
+  }
+
+  /** Stores the deliveries still owed; an empty object removes the key. */
+  static setPendingDeliveries(deliveries: JsonObject): Promise<void> {
+    const empty = Object.keys(deliveries).length === 0;
+    return write(pendingDeliveryKey, empty ? undefined : encodeJson(deliveries));
   }
 
   /** Removes everything of the session: its entries, their parts, unreadable ones, the old cache. */

@@ -23,3 +23,5 @@ export const cachedAnswersPrefix = 'cbt_cached_answers_';
 export const answerEntryPrefix = 'cbt_answer_';
 /** Every plain key of the app starts with this. */
 export const appKeyPrefix = 'cbt_';
+/** JSON object text, by session token, of exams whose answers or submission have not reached the server yet; written by the exam's delivery. */
+export const pendingDeliveryKey = 'cbt_pending_delivery';

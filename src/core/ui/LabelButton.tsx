@@ -32,6 +32,7 @@ export function LabelButton({
   look,
   style,
   labelStyle,
+  disabled = false,
   onPress,
 }: {
   label: string;
@@ -39,31 +40,30 @@ export function LabelButton({
   look: LabelButtonLook;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   // As Paper's: the icon is as large as the label's type.
   const iconSize = StyleSheet.flatten(labelStyle)?.fontSize ?? 16;
+  const ink = disabled ? appTheme.colors.onSurfaceDisabled : look.ink;
   return (
     <TapTarget
       onPress={onPress}
+      disabled={disabled}
       style={[
         styles.button,
         look.fill === undefined ? styles.outlined : { backgroundColor: look.fill },
         style,
+        disabled && look.fill !== undefined && styles.disabledFill,
       ]}
       ripple={look.fill === undefined ? darkVeil : lightVeil}
       pressedStyle={styles.pressed}
     >
       <View style={styles.content}>
         {icon !== undefined && (
-          <MaterialCommunityIcons
-            name={icon}
-            size={iconSize}
-            color={look.ink}
-            style={styles.icon}
-          />
+          <MaterialCommunityIcons name={icon} size={iconSize} color={ink} style={styles.icon} />
         )}
-        <Text style={[styles.label, { color: look.ink }, labelStyle]}>{label}</Text>
+        <Text style={[styles.label, { color: ink }, labelStyle]}>{label}</Text>
       </View>
     </TapTarget>
   );
@@ -84,6 +84,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   outlined: { borderWidth: 1, borderColor: '#CBD5E1' },
+  // Paper's disabled look of a contained button.
+  disabledFill: { backgroundColor: appTheme.colors.surfaceDisabled },
   pressed: { opacity: 0.88 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper's icon and label margins.

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { colors } from '@/core/ui/theme';
 import { Tooltip } from '@/core/ui/Tooltip';
 
 import { ExamSessionController } from './ExamSessionController';
-import { useAnswerValue, useExamSession, useRemainingSeconds } from './sessionHooks';
+import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
 
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 const urgentTint = '#DC2626';
@@ -20,59 +20,22 @@ const AlarmIcon = memo(function AlarmIcon({ urgent }: { urgent: boolean }) {
 });
 
 const isUrgent = (seconds: number) => seconds < 300;
-const writesNodes = Platform.OS === 'web';
+const TIME_PLACEHOLDER = '--:--';
 const spokenLabel = (text: string) => `Sisa waktu ${text}`;
 
 /**
- * A page's chip shows a tick's text by writing it into the nodes it rendered, the same text and
- * label a render would give them: a render of even this one text costs a slow phone more than
- * the rest of the tick. Answers false where it cannot (not on the web, nodes not there yet).
- */
-function writeChip(chip: View | null, label: Text | null, text: string): boolean {
-  if (!writesNodes || typeof HTMLElement === 'undefined') return false;
-  const box = chip as unknown as HTMLElement | null;
-  const line = label as unknown as HTMLElement | null;
-  if (!(box instanceof HTMLElement) || !(line instanceof HTMLElement)) return false;
-  const node = line.firstChild;
-  if (node !== null && node === line.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else {
-    line.textContent = text;
-  }
-  const spoken = spokenLabel(text);
-  if (box.getAttribute('aria-label') !== spoken) box.setAttribute('aria-label', spoken);
-  return true;
-}
-
-/**
  * The only part of the screen the once-a-second tick reaches. The icon and the colours follow
- * the under-five-minutes state and change by a render. Each other second changes the text and
- * the spoken label only: a native app renders them, a page writes them in (writeChip).
+ * the under-five-minutes state; each other second changes the text and the spoken label only.
  */
 export const TimeChip = memo(function TimeChip() {
   const controller = useExamSession();
-  const chipRef = useRef<View>(null);
-  const textRef = useRef<Text>(null);
-  /** The urgent state the chip was last rendered in. */
-  const shownUrgent = useRef<boolean | undefined>(undefined);
-  const show = useCallback(
-    (next: number) =>
-      isUrgent(next) === shownUrgent.current &&
-      writeChip(chipRef.current, textRef.current, ExamSessionController._formatTimer(next)),
-    [],
-  );
-  const seconds = useRemainingSeconds(controller, writesNodes ? show : undefined);
-  const urgent = isUrgent(seconds);
-  const text = ExamSessionController._formatTimer(seconds);
-  useLayoutEffect(() => {
-    shownUrgent.current = urgent;
-    // React writes only what differs from its last render, while a later text may have been
-    // written in since: the nodes get this render's text in any case.
-    writeChip(chipRef.current, textRef.current, text);
-  });
+  const seconds = useRemainingSeconds(controller);
+  // Until a session is loaded there is no time to show, and a red 00:00 would alarm.
+  const known = useFrameValue(controller, 'timeKnown');
+  const urgent = known && isUrgent(seconds);
+  const text = known ? ExamSessionController._formatTimer(seconds) : TIME_PLACEHOLDER;
   return (
     <View
-      ref={chipRef}
       testID="time-chip"
       style={urgent ? chipUrgent : chipCalm}
       accessible
@@ -80,9 +43,7 @@ export const TimeChip = memo(function TimeChip() {
       accessibilityLabel={spokenLabel(text)}
     >
       <AlarmIcon urgent={urgent} />
-      <Text ref={textRef} style={urgent ? chipTextUrgent : chipTextCalm}>
-        {text}
-      </Text>
+      <Text style={urgent ? chipTextUrgent : chipTextCalm}>{text}</Text>
     </View>
   );
 });

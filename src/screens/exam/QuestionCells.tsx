@@ -7,17 +7,31 @@ import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 const keyOf = (_: boolean, index: number): string => String(index);
 
-/** What a screen reader says for a cell: its number, its state and whether it is on screen. */
-export function cellLabel(index: number, answered: boolean, current: boolean): string {
+/**
+ * What a screen reader says for a cell: its number, its state, an answer the server has not
+ * confirmed yet (the amber dot), and whether it is the question on screen.
+ */
+export function cellLabel(
+  index: number,
+  answered: boolean,
+  current: boolean,
+  waiting = false,
+): string {
   const state = answered ? 'terjawab' : 'belum dijawab';
-  return `Soal ${index + 1}, ${state}${current ? ', soal yang sedang dibuka' : ''}`;
+  return `Soal ${index + 1}, ${state}${waiting ? ', menunggu server' : ''}${current ? ', soal yang sedang dibuka' : ''}`;
 }
 
 /**
  * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
  * starting at the first row, and the rest while it scrolls.
  */
-export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
+export function QuestionCells({
+  answered,
+  unconfirmed,
+  currentIndex,
+  onPick,
+  geometry,
+}: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
   // A cell is a box that centres its number, so that at large text the number stays in the
@@ -46,18 +60,22 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
         : done
           ? looks.done
           : looks.open;
+      const wait = unconfirmed?.[index] === true;
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cellLabel(index, done, isCurrent)}
+          accessibilityLabel={cellLabel(index, done, isCurrent, wait)}
           onPress={picks[index]}
           style={look.box}
         >
-          <Text style={[styles.number, look.ink]}>{index + 1}</Text>
+          <Text style={[styles.number, look.ink]}>
+            {index + 1}
+            {wait && <Text style={styles.waitDot}> ●</Text>}
+          </Text>
         </Pressable>
       );
     },
-    [currentIndex, looks, picks],
+    [currentIndex, looks, picks, unconfirmed],
   );
   // With columns the list counts rows: an index here is a row's.
   const getItemLayout = useCallback(
@@ -104,4 +122,5 @@ const styles = StyleSheet.create({
   number: { textAlign: 'center', fontWeight: '700', fontSize: 15 },
   inkAnswered: { color: colors.white },
   inkOpen: { color: colors.primary },
+  waitDot: { color: '#F59E0B', fontSize: 11 },
 });

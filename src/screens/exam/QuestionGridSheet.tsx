@@ -20,11 +20,14 @@ const HEADER_HEIGHT = 77;
  */
 export function QuestionGridSheet({
   answered,
+  unconfirmed,
   currentIndex,
   onPick,
   onClose,
 }: {
   answered: readonly boolean[];
+  /** Answered questions the server has not confirmed yet (a dot on their cell). */
+  unconfirmed?: readonly boolean[];
   currentIndex: number;
   onPick: (index: number) => void;
   onClose: () => void;
@@ -74,6 +77,7 @@ export function QuestionGridSheet({
       <View style={styles.divider} />
       <QuestionCells
         answered={answered}
+        unconfirmed={unconfirmed}
         currentIndex={currentIndex}
         onPick={onPick}
         geometry={geometry}

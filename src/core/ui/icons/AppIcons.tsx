@@ -18,8 +18,10 @@ import glyphMap from '../../../../assets/fonts/AppIcons.json';
 import { registeredStyles } from '../registeredStyles';
 
 const glyphs: Record<string, number | undefined> = glyphMap;
+// A page has no fonts built in: it loads the file under a name of its own, see `loadFont`.
 const fontFamily = Platform.OS === 'web' ? 'app-icons' : 'AppIcons';
 
+// Android has the font from the start; a page must load it first.
 let fontReady = Platform.OS !== 'web';
 let fontLoad: Promise<void> | undefined;
 
