@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { rememberFocus, takeFocus } from './dialogFocus';
+import type { KeyDownProps } from './keys';
 import { colors } from './theme';
 
 export interface DialogOptions {
@@ -139,9 +140,6 @@ export function DialogSurface({
   );
 }
 
-// Escape closes what a tap outside closes; React Native Web hands key events to a view.
-type KeyProps = { onKeyDown?: (e: { key: string; preventDefault(): void }) => void };
-
 const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const { options } = entry;
   const position = options.position ?? 'center';
@@ -169,7 +167,8 @@ const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; 
     if (stayAtEnd.current) stayAtEnd.current = false;
     else takeFocus(layerRef.current);
   };
-  const keyProps: KeyProps = {
+  // Escape closes what a tap outside closes.
+  const keyProps: KeyDownProps = {
     onKeyDown: (e) => {
       if (e.key !== 'Escape' || !isTop) return;
       e.preventDefault();

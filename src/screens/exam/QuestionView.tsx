@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { textForm } from '@/core/json';
+import { spaceChooses } from '@/core/ui/keys';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
@@ -234,7 +235,7 @@ const OptionRow = memo(function OptionRow({
     const text = <OptionText position={position} chosen={chosen} />;
     const label = chosen ? chosenLabel : null;
     return (
-      <Pressable role="radio" aria-checked={chosen} onPress={onPress}>
+      <Pressable role="radio" aria-checked={chosen} onPress={onPress} {...spaceChooses(onPress)}>
         {motion === undefined ? (
           <View style={chosen ? rowChosen : rowPlain}>
             <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
