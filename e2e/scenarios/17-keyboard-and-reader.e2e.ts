@@ -106,6 +106,14 @@ scenario(suite, 'keyboard alone, with the accessibility tree', async ({ app, ser
   );
   await app.page.keyboard.type(password);
   await tabTo(app, 'MASUK KE SISTEM');
+  // The dark button shows where the focus is: an orange ring round it.
+  assert.equal(
+    await app.page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineColor}`;
+    }),
+    'solid rgb(234, 88, 12)',
+  );
   await app.shot('focus-on-dark-button');
   await app.page.keyboard.press('Enter');
   await app.see(/^Daftar Ujian \(\d+\)$/, { timeout: 15_000 });

@@ -14,7 +14,8 @@ export function useFocusRing() {
   return {
     ring: shown ? styles.ring : undefined,
     handlers: {
-      onPressIn: () => {
+      // Before the focus that a tap or click brings (a press itself starts later).
+      onPointerDown: () => {
         byPointer.current = true;
       },
       onFocus: () => {
