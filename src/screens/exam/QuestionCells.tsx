@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
 
@@ -34,17 +34,16 @@ export function QuestionCells({
 }: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
-  // A cell is a box that centres its number, so that at large text the number stays in the
-  // middle (a line height as tall as the box would grow with the font scale and push it out).
-  // Its four looks are made once per size.
+  // A cell is one Text that draws the box and centres the number; its four looks are made once
+  // per size. No line height as tall as the box: it would grow with the font scale and push the
+  // number out at large text.
   const looks = useMemo(() => {
     const size = StyleSheet.create({ box: { width: cellWidth, height: cellHeight } }).box;
-    const look = (box: object[], ink: object) => ({ box: [styles.cell, size, ...box], ink });
     return {
-      open: look([styles.cellOpen], styles.inkOpen),
-      done: look([styles.cellAnswered], styles.inkAnswered),
-      currentOpen: look([styles.cellOpen, styles.cellCurrent], styles.inkOpen),
-      currentDone: look([styles.cellAnswered, styles.cellCurrent], styles.inkAnswered),
+      open: [styles.cell, size, styles.cellOpen],
+      done: [styles.cell, size, styles.cellAnswered],
+      currentOpen: [styles.cell, size, styles.cellOpen, styles.cellCurrent],
+      currentDone: [styles.cell, size, styles.cellAnswered, styles.cellCurrent],
     };
   }, [cellWidth, cellHeight]);
   // One press handler per question, made once per sheet, each handing its index to onPick.
@@ -53,7 +52,7 @@ export function QuestionCells({
   const renderItem = useCallback(
     ({ item: done, index }: ListRenderItemInfo<boolean>) => {
       const isCurrent = index === currentIndex;
-      const look = isCurrent
+      const style = isCurrent
         ? done
           ? looks.currentDone
           : looks.currentOpen
@@ -62,17 +61,16 @@ export function QuestionCells({
           : looks.open;
       const wait = unconfirmed?.[index] === true;
       return (
-        <Pressable
+        <Text
           accessibilityRole="button"
           accessibilityLabel={cellLabel(index, done, isCurrent, wait)}
           onPress={picks[index]}
-          style={look.box}
+          suppressHighlighting
+          style={style}
         >
-          <Text style={[styles.number, look.ink]}>
-            {index + 1}
-            {wait && <Text style={styles.waitDot}> ●</Text>}
-          </Text>
-        </Pressable>
+          {index + 1}
+          {wait && <Text style={styles.waitDot}> ●</Text>}
+        </Text>
       );
     },
     [currentIndex, looks, picks, unconfirmed],
@@ -113,14 +111,17 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontWeight: '700',
+    fontSize: 15,
+    // The browser has no textAlignVertical: a flex box centres the number there.
+    ...Platform.select({
+      web: { display: 'flex', alignItems: 'center', justifyContent: 'center' } as object,
+    }),
   },
-  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857' },
-  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1' },
+  cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
+  cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
-  number: { textAlign: 'center', fontWeight: '700', fontSize: 15 },
-  inkAnswered: { color: colors.white },
-  inkOpen: { color: colors.primary },
   waitDot: { color: '#F59E0B', fontSize: 11 },
 });
