@@ -10,6 +10,7 @@ import { Tooltip } from '@/core/ui/Tooltip';
 import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
 
+// Each platform names its built-in monospaced family differently.
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 const urgentTint = '#DC2626';
 
