@@ -50,8 +50,11 @@ describe('question picture', () => {
     await advance(1);
     expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
 
-    // The failure area still opens the enlarged view, which tries again.
-    fireEvent.press(screen.getByLabelText('Gambar soal nomor 3, gagal dimuat, ketuk perbesar'));
+    // The failure area still opens the enlarged view for a tap; a screen reader reaches its text
+    // and "Coba Lagi" instead of one button holding another.
+    expect(screen.queryByRole('button', { name: /^Gambar soal/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Gambar lampiran gagal dimuat.'));
     expect(onOpen).toHaveBeenCalledWith('http://10.0.0.5/storage/q1.png');
   });
 
@@ -73,8 +76,8 @@ describe('question picture', () => {
       expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
       expect(screen.UNSAFE_queryByType(Image)).toBeNull();
       expect(screen.queryByText('Coba Lagi')).toBeNull();
-      // Nothing to open: named as a failed picture, not offered as a button.
-      fireEvent.press(screen.getByLabelText('Gambar soal nomor 3, gagal dimuat'));
+      // Nothing to open: not offered as a button.
+      fireEvent.press(screen.getByText('Gambar lampiran gagal dimuat.'));
       expect(screen.queryByRole('button', { name: /^Gambar soal/ })).toBeNull();
       expect(onOpen).not.toHaveBeenCalled();
     },

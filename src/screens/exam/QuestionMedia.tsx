@@ -42,10 +42,9 @@ export function _showImageZoomDialog(url: string, owner: string): void {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-const imageStateWords: Record<LoadState, string> = {
+const imageStateWords: Record<Exclude<LoadState, 'failed'>, string> = {
   loading: 'sedang dimuat',
   loaded: 'ketuk perbesar',
-  failed: 'gagal dimuat, ketuk perbesar',
 };
 
 /** A picture host that never answers would otherwise leave the spinner turning for good. */
@@ -76,8 +75,14 @@ export const QuestionImage = memo(function QuestionImage({
   }, [state, attempt]);
   return (
     <Pressable
-      role={refused ? undefined : 'button'}
-      accessibilityLabel={`Gambar soal nomor ${number}, ${refused ? 'gagal dimuat' : imageStateWords[state]}`}
+      // Failed, the area is no button for a screen reader or the keyboard, so that its failure
+      // text and "Coba Lagi" are reached on their own rather than inside another button.
+      {...(state === 'failed'
+        ? { accessible: false, focusable: false }
+        : {
+            role: 'button',
+            accessibilityLabel: `Gambar soal nomor ${number}, ${imageStateWords[state]}`,
+          })}
       onPress={refused ? undefined : () => onOpen(url)}
       style={styles.imageFrame}
     >
