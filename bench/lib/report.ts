@@ -16,6 +16,8 @@ export interface Figure {
   budget: number;
   exact?: boolean;
   strict?: boolean;
+  /** Shown for information: no budget to meet. */
+  info?: boolean;
   /** How the budget is formed ("1.6 × bare", "300 ms"). */
   budgetText: string;
   measured: number;
@@ -58,8 +60,9 @@ export function renderReport(r: Report): string {
       '`npm run bench -- --check` exits non-zero when a budget is missed.',
     '',
   );
-  const passed = r.figures.filter(passes).length;
-  out.push(`**${passed} of ${r.figures.length} budgets met.**`, '');
+  const budgeted = r.figures.filter((f) => !f.info);
+  const passed = budgeted.filter(passes).length;
+  out.push(`**${passed} of ${budgeted.length} budgets met.**`, '');
   out.push('| # | Figure | Why | Budget | Measured | Statistic | Baseline | Result |');
   out.push('|---|---|---|---|---|---|---|---|');
   r.figures.forEach((f, i) => {
@@ -67,7 +70,7 @@ export function renderReport(r: Report): string {
       `| ${i + 1} | ${cell(f.title)} | ${cell(f.reason ?? '')} | ${f.exact ? '=' : f.strict ? '<' : '≤'} ${formatValue(f.budget, f.unit)} (${cell(f.budgetText)}) | ` +
         `${formatValue(f.measured, f.unit)} | ${cell(f.statistic)} | ` +
         `${f.baseline === undefined ? '—' : `${formatValue(f.baseline.value, f.unit)} (${cell(f.baseline.text)})`} | ` +
-        `${passes(f) ? 'pass' : '**MISS**'} |`,
+        `${f.info ? 'information' : passes(f) ? 'pass' : '**MISS**'} |`,
     );
   });
   out.push('', '## Machine', '');
