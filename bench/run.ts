@@ -232,13 +232,18 @@ async function main(): Promise<void> {
         }, bare ${bareTs === undefined ? 'n/a' : formatValue(totalBytes(bareTs), 'bytes')}`,
       ],
     });
-    if (args.analyze || (app !== undefined && totalBytes(app) > 1.6 * bareBytes)) {
+    {
       const [appSizes, bareSizes] = await timed('module sizes', () =>
         Promise.all([
           packageSizes(repoRoot, 'app-android-js'),
           packageSizes(bareRoot, 'bare-android-js'),
         ]),
       );
+      figures
+        .find((f) => f.id === 'bundle')
+        ?.notes?.push(
+          `modules: app ${appSizes.modules.length}, bare ${bareSizes.modules.length} (minified JavaScript before Hermes: app ${formatValue(appSizes.total, 'bytes')}, bare ${formatValue(bareSizes.total, 'bytes')})`,
+        );
       sections.push(
         packageSection(
           'What the app adds to the Android bundle, by package (minified JavaScript before Hermes)',
