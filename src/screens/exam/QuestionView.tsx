@@ -253,28 +253,28 @@ const OptionList = memo(function OptionList() {
  */
 const EssayField = memo(function EssayField({
   text,
-  live,
+  textKey,
   inputRef,
   index,
 }: {
-  /** The text behind the screen, and on screen as a move or load hands it on. */
   text: string;
-  /** Changes whenever the field is handed a text anew. */
   textKey: string;
-  /** On screen under an essay: the field shows the controller's text of the current essay. */
-  live: boolean;
   inputRef: RefObject<TextInput | null>;
   /** The question the field's page holds. */
   index: number;
 }) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
-  // A keystroke renders nothing: the native field holds the text already, and the controller
-  // keeps it, so any later render of the field on screen gives it the text it has.
-  const value = live ? controller.essayText : text;
+  const [shown, setShown] = useState({ key: textKey, value: text });
+  let value = shown.value;
+  if (shown.key !== textKey) {
+    value = text;
+    setShown({ key: textKey, value: text });
+  }
   // Only the essay on screen takes text; the field of the page behind it is out of reach.
   const onChangeText = useCallback(
     (t: string) => {
+      setShown((s) => ({ key: s.key, value: t }));
       if (controller.getFrame().currentIndex === index) controller._onEssayChanged(t);
     },
     [controller, index],
@@ -342,9 +342,7 @@ function PageEssay() {
     textKey = front ? `${index}:${frontKey}` : `${index}`;
     text = front ? controller.essayText : (question.essayAnswer ?? '');
   }
-  return (
-    <EssayField text={text} textKey={textKey} live={active} inputRef={inputRef} index={index} />
-  );
+  return <EssayField text={text} textKey={textKey} inputRef={inputRef} index={index} />;
 }
 
 /**
