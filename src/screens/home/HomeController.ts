@@ -13,7 +13,7 @@ import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { ExamModel } from '@/models/ExamModel';
 import { UserModel } from '@/models/UserModel';
 
-import { askExamToken } from '../ExamTokenDialog';
+import { askExamToken } from './ExamTokenDialog';
 import {
   closeLoadingOverlay,
   confirmLogout,

@@ -7,7 +7,7 @@ import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textInputProps } from '@/core/ui/theme';
 
-import { CancelConfirmActions, useStillShown } from '../dialogParts';
+import { CancelConfirmActions, useStillShown } from '@/core/ui/dialogParts';
 
 import { homeDialogOwner } from './homeDialogs';
 

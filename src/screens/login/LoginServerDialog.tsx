@@ -10,7 +10,7 @@ import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle, textInputProps } from '@/core/ui/theme';
 
-import { CancelConfirmActions, DialogTitleRow, useStillShown } from '../dialogParts';
+import { CancelConfirmActions, DialogTitleRow, useStillShown } from '@/core/ui/dialogParts';
 
 const lanHost = parseUrl(lanQuickPickBaseUrl)?.host ?? lanQuickPickBaseUrl;
 

@@ -19,8 +19,8 @@ import {
   submissionTimeTile,
   submittedDate,
   violationTile,
-} from './result/resultDecisions';
-import { _buildMetricTile, ScoreCard, StatusChip } from './result/ResultViews';
+} from './resultDecisions';
+import { _buildMetricTile, ScoreCard, StatusChip } from './ResultViews';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResultDetail'>;
 

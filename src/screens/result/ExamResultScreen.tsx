@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
-import { deliveryTexts, PendingDeliveries } from './exam/PendingDeliveries';
-import { useDelivery } from './exam/useDelivery';
+import { deliveryTexts, PendingDeliveries } from '@/screens/exam/PendingDeliveries';
+import { useDelivery } from '@/screens/exam/useDelivery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 

@@ -24,12 +24,12 @@ import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
 import { whenIdle } from '@/core/ui/whenIdle';
 
-import { OutlinedField } from './login/OutlinedField';
+import { OutlinedField } from './OutlinedField';
 
 // The sign-in screen is drawn with React Native's own components so that the first screen runs
 // without Paper. The dialogs it opens use Paper; their modules run only when one is opened.
 type UpdateDialogs = typeof import('@/core/services/updateDialogs');
-type ServerDialog = typeof import('./login/LoginServerDialog');
+type ServerDialog = typeof import('./LoginServerDialog');
 
 function withUpdateDialogs(then: (m: UpdateDialogs) => void): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,7 +38,7 @@ function withUpdateDialogs(then: (m: UpdateDialogs) => void): void {
 
 function withServerDialog(then: (m: ServerDialog) => void): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  then(require('./login/LoginServerDialog') as ServerDialog);
+  then(require('./LoginServerDialog') as ServerDialog);
 }
 
 function checkForUpdate(isMounted: () => boolean, manualCheck = false): void {
