@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
 import { formatLocalTimestamp, toLocalInstant } from '@/core/dates';
 import {
@@ -184,12 +184,6 @@ const EMPTY_SESSION_TEXT =
   'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.';
 
 type CacheOpts = { selectedOptionId?: string; essayAnswer?: string };
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 function keyOf(id: JsonValue | undefined): string {
   return textForm(id) ?? '';
@@ -479,8 +473,8 @@ export class ExamSessionController {
       this._setFrame({ questionCount: list.length });
       this._initQuestionAnswer();
     } catch (error) {
-      if (!(error instanceof ApiException && error.statusCode === 401) && this._open) {
-        this._setFrame({ errorMessage: failureText(error) });
+      if (!endsSignIn(error) && this._open) {
+        this._setFrame({ errorMessage: failureMessage(error) });
       }
     } finally {
       if (this._open) this._setFrame({ isLoading: false });
@@ -790,7 +784,7 @@ export class ExamSessionController {
         }
       }
     } catch (error) {
-      failure = { kind: 'error', message: failureText(error) };
+      failure = { kind: 'error', message: failureMessage(error) };
     }
     this._submission = undefined;
     if (this._ended()) return;
@@ -936,7 +930,7 @@ export class ExamSessionController {
       if (!isOpenableUrl(url)) throw new UnopenableUrlError();
       await this.deps.openUrl(url);
     } catch (error) {
-      if (this._open) this.ui.showMediaFailure(failureText(error));
+      if (this._open) this.ui.showMediaFailure(failureMessage(error));
     }
     await this._delay(MEDIA_EXEMPTION_MS);
     if (opening === this._mediaOpenings) this._isOpeningMedia = false;

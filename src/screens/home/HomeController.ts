@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { expectArray, isJsonObject, mapObjects, textForm, type JsonObject } from '@/core/json';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { closeDialogs } from '@/core/ui/DialogHost';
@@ -36,11 +36,6 @@ export interface HomeState {
 }
 
 export type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'StudentHome'>;
-
-/** The text a failure shows to the student: an `ApiException`'s message, an error's message. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function readRecords<T>(payload: JsonObject, key: string, convert: (o: JsonObject) => T): T[] {
   return mapObjects(expectArray(payload, key) ?? [], key, convert);
@@ -149,8 +144,7 @@ export class HomeController {
       this.fields.upcomingExams = readRecords(payload, 'upcoming_exams', ExamModel.fromJson);
       this.fields.examHistory = readRecords(payload, 'exam_history', ExamHistoryModel.fromJson);
     } catch (error) {
-      // A 401 to an earlier sign-in says nothing of this one: shown like any failure, with a retry.
-      if (error instanceof ApiException && error.statusCode === 401 && !error.fromEarlierSignIn) {
+      if (endsSignIn(error)) {
         // The sign-in screen takes over; an error view of our own would only flash.
         if (this.mounted) {
           try {
@@ -160,7 +154,7 @@ export class HomeController {
           }
         }
       } else {
-        this.fields.errorMessage = failureText(error);
+        this.fields.errorMessage = failureMessage(error);
       }
     }
     if (this.mounted) {
@@ -250,7 +244,7 @@ export class HomeController {
     } catch (error) {
       this._hideLoadingOverlay();
       if (this.mounted) {
-        showMessage({ text: failureText(error), background: colors.danger, durationMs: 4000 });
+        showMessage({ text: failureMessage(error), background: colors.danger, durationMs: 4000 });
       }
     }
   }

@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { failureMessage } from '@/core/api/ApiException';
 import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
@@ -112,7 +113,7 @@ export function LoginScreen({ navigation }: Props) {
       await ApiClient.login(identifier.trim(), password);
       if (mounted.current) navigation.replace('StudentHome');
     } catch (error) {
-      if (mounted.current) setErrorMessage(error instanceof Error ? error.message : String(error));
+      if (mounted.current) setErrorMessage(failureMessage(error));
     } finally {
       running.current = false;
       if (mounted.current) setIsLoading(false);

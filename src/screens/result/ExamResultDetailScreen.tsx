@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { ApiException, endsSignIn, failureMessage } from '@/core/api/ApiException';
 import type { JsonObject, JsonScalar } from '@/core/json';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
@@ -109,7 +109,7 @@ interface Outcome {
   errorText?: string;
 }
 
-/** Loads by the session token when there is one, else by the exam id. A 401 yields neither field. */
+/** Loads by the session token when there is one, else by the exam id. A 401 ending the sign-in yields neither field. */
 async function fetchOutcome(
   examId: JsonScalar | undefined,
   sessionToken: string | undefined,
@@ -125,8 +125,8 @@ async function fetchOutcome(
     }
     return { result: ExamResultDetailModel.fromJson(payload) };
   } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 401) return {};
-    return { errorText: error instanceof Error ? error.message : String(error) };
+    if (endsSignIn(error)) return {};
+    return { errorText: failureMessage(error) };
   }
 }
 
