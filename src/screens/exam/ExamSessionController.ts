@@ -3,23 +3,14 @@ import { Linking } from 'react-native';
 import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
 import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
-import { formatLocalTimestamp, toLocalInstant } from '@/core/dates';
-import {
-  expectArray,
-  expectObject,
-  isWholeNumber,
-  jsonTypeError,
-  mapObjects,
-  textForm,
-  type JsonObject,
-  type JsonScalar,
-  type JsonValue,
-} from '@/core/json';
+import { formatLocalTimestamp } from '@/core/dates';
+import { textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
 import { Deadline } from '@/core/deadline';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
 import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamStorage';
 import type { ExamModel } from '@/models/ExamModel';
-import { QuestionModel } from '@/models/QuestionModel';
+import { ExamTakingModel } from '@/models/ExamTakingModel';
+import type { QuestionModel } from '@/models/QuestionModel';
 
 import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from './AnswerOutbox';
 import { PendingDeliveries, type DeliveryHandOver } from './PendingDeliveries';
@@ -437,26 +428,14 @@ export class ExamSessionController {
     const { api, storage, clock } = this.deps;
     this._setFrame({ isLoading: true, errorMessage: undefined, emptySession: false });
     try {
-      const payload = await api.loadExamTaking(this.sessionToken);
+      const taking = ExamTakingModel.fromJson(await api.loadExamTaking(this.sessionToken));
       if (!this._open) return;
-      const session = expectObject(payload, 'session');
-      const rawQuestions = expectArray(payload, 'questions') ?? [];
-
-      const rawSeconds = session?.remaining_seconds;
-      let remaining = this.exam.durationMinutes * 60;
-      if (session !== undefined && rawSeconds !== undefined && rawSeconds !== null) {
-        if (!isWholeNumber(rawSeconds)) {
-          throw jsonTypeError('remaining_seconds', 'bilangan bulat', rawSeconds);
-        }
-        remaining = Number(rawSeconds);
-      }
+      const remaining = taking.remainingSeconds ?? this.exam.durationMinutes * 60;
       this._setRemaining(remaining);
       this._setFrame({ timeKnown: true });
-      const expiresText = session === undefined ? undefined : textForm(session.expires_at);
-      const expires = expiresText === undefined ? undefined : toLocalInstant(expiresText);
-      this._expiresAt = expires ?? clock.now() + remaining * 1000;
+      this._expiresAt = taking.expiresAt ?? clock.now() + remaining * 1000;
 
-      const list = mapObjects(rawQuestions, 'questions', (q) => QuestionModel.fromJson(q));
+      const list = taking.questions;
       if (list.length === 0) {
         // Nothing to answer: no clock, no time-up that would hand in an empty sheet.
         this._setFrame({ errorMessage: EMPTY_SESSION_TEXT, emptySession: true });
