@@ -48,6 +48,7 @@ import { ExamCard } from './ExamCard';
 import { HistoryCard } from './HistoryCard';
 import { HomeController, type HomeState } from './HomeController';
 import { HomeTabBar, type HomeTab } from './HomeTabBar';
+import { createHomeUi } from './homeUi';
 import { filterDashboard } from './search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
@@ -60,7 +61,7 @@ export function serverHostLabel(baseUrl: string): string {
 }
 
 export function StudentHomeScreen({ navigation }: Props) {
-  const [controller] = useState(() => new HomeController(navigation));
+  const [controller] = useState(() => new HomeController(createHomeUi(navigation)));
   // The tab selection lives here, so it survives the reloads that replace the body.
   const [tabIndex, setTabIndex] = useState(0);
 
