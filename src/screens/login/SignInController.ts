@@ -14,7 +14,7 @@ export interface SignInStorage {
 export interface SignInDeps {
   api: SignInApi;
   storage: SignInStorage;
-  /** Runs `run` once the thread is idle, at the latest after `timeoutMs`; answers its cancel. */
+  /** Calls back once the thread is idle, at the latest after `timeoutMs`; answers its cancel. */
   whenIdle(run: () => void, timeoutMs: number): () => void;
 }
 
