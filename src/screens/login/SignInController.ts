@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { failureMessage } from '@/core/api/ApiException';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+import { StateStore } from '@/core/ui/StateStore';
 import { whenIdle } from '@/core/ui/whenIdle';
 
 export interface SignInApi {
@@ -39,8 +40,7 @@ const serverApi: SignInApi = { login: (id, password) => ApiClient.login(id, pass
 
 /** State and actions of the sign-in screen; the view reads `getState()` and keeps only its fields. */
 export class SignInController {
-  private state: SignInState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: StateStore<SignInState>;
   private readonly deps: SignInDeps;
   private mounted = false;
   private running = false;
@@ -51,19 +51,19 @@ export class SignInController {
     deps: Partial<SignInDeps> = {},
   ) {
     this.deps = { api: serverApi, storage: LocalExamStorage, whenIdle, ...deps };
-    this.state = { isLoading: false, fieldErrors: {}, baseUrl: this.deps.storage.getBaseUrl() };
+    this.store = new StateStore<SignInState>({
+      isLoading: false,
+      fieldErrors: {},
+      baseUrl: this.deps.storage.getBaseUrl(),
+    });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  readonly getState = (): SignInState => this.state;
+  readonly getState = (): SignInState => this.store.get();
 
   private set(change: Partial<SignInState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.set(change);
   }
 
   private readonly isMounted = (): boolean => this.mounted;

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException, endsSignIn, failureMessage } from '@/core/api/ApiException';
 import type { JsonObject, JsonScalar } from '@/core/json';
+import { StateStore } from '@/core/ui/StateStore';
 import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
 
 export interface ResultDetailApi {
@@ -22,8 +23,7 @@ const serverApi: ResultDetailApi = {
 
 /** Loads the result of one finished session: by its session token when there is one, else by exam. */
 export class ResultDetailController {
-  private state: ResultDetailState = { isLoading: true };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new StateStore<ResultDetailState>({ isLoading: true });
   private mounted = false;
 
   constructor(
@@ -31,16 +31,11 @@ export class ResultDetailController {
     private readonly api: ResultDetailApi = serverApi,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ResultDetailState => this.state;
+  readonly subscribe = this.store.subscribe;
+  readonly getState = this.store.get;
 
   private set(change: Partial<ResultDetailState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.set(change);
   }
 
   /** The first load starts from the initial state (loading, no error): nothing to draw again. */
