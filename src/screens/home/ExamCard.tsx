@@ -67,7 +67,9 @@ export const ExamCard = memo(function ExamCard({
           <StatusChip tone={tones.green} label="Tersedia" />
         )}
       </PlainView>
-      <PlainText style={cardStyles.title}>{exam.title}</PlainText>
+      <PlainText style={cardStyles.title} role="heading">
+        {exam.title}
+      </PlainText>
       <PlainText style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</PlainText>
       <PlainView style={styles.chips}>
         <SmallChip icon="clock-outline" text={`${exam.durationMinutes} Menit`} />
