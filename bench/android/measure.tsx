@@ -9,8 +9,8 @@ import { RefreshControl } from 'react-native';
 
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { ExamModel } from '@/models/ExamModel';
-import { renderOnStack } from '@/screens/examTestStack';
-import { renderApp, setupServers, waitUntilGone } from '@/screens/testHarness';
+import { renderOnStack } from '@/test/examTestStack';
+import { renderApp, setupServers, waitUntilGone } from '@/test/testHarness';
 
 import { startCounting, stopCounting, type CommitTally } from './fiberCount';
 
