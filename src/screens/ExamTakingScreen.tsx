@@ -31,6 +31,7 @@ import { _showImageZoomDialog } from './exam/QuestionMedia';
 import { QuestionGridSheet } from './exam/QuestionGridSheet';
 import { QuestionView } from './exam/QuestionView';
 import { ExamSessionContext, useFrameValue } from './exam/sessionHooks';
+import { openTextSizeDialog } from './exam/TextSizeDialog';
 import { useWebBackGuard } from './exam/webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
@@ -117,11 +118,15 @@ export function ExamTakingScreen({
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
     const answered = controller.questions.map((_, i) => controller.isQuestionAnswered(i));
+    const doubtful = controller.questions.map((_, i) =>
+      controller.doubtMarks.has(controller.questionKey(i)),
+    );
     const currentIndex = controller.getFrame().currentIndex;
     void showDialog<number>(
       (close) => (
         <QuestionGridSheet
           answered={answered}
+          doubtful={doubtful}
           currentIndex={currentIndex}
           onPick={(index) => close(index)}
           onClose={() => close()}
@@ -133,6 +138,7 @@ export function ExamTakingScreen({
     });
   }, [controller]);
 
+  const openTextSize = useCallback(() => openTextSizeDialog(DIALOG_OWNER), []);
   const openImage = useCallback((url: string) => _showImageZoomDialog(url, DIALOG_OWNER), []);
   const openMedia = useCallback(
     (url: string) => void controller._openExternalMedia(url),
@@ -187,7 +193,12 @@ export function ExamTakingScreen({
   return (
     <ExamSessionContext.Provider value={controller}>
       <View style={styles.screen}>
-        <ExamAppBar title={exam.title} questionCount={questionCount} onOpenGrid={openGrid} />
+        <ExamAppBar
+          title={exam.title}
+          questionCount={questionCount}
+          onOpenGrid={openGrid}
+          onOpenTextSize={openTextSize}
+        />
         <KeyboardAvoidingView
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}

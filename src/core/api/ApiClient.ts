@@ -33,7 +33,14 @@ interface Exchange {
   status: number;
   /** The decoded body; undefined when it was not read. */
   body: JsonValue | undefined;
+  /** The answer's `Date` header, as sent. */
+  date?: string;
 }
+
+/** How the server answered one timed request: its status, the time taken, its clock. */
+export type ServerProbe =
+  | { reached: true; status: number; roundTripMs: number; serverTime: number | undefined }
+  | { reached: false; reason: string };
 
 interface ExchangeOptions {
   method: 'GET' | 'POST';
@@ -187,9 +194,12 @@ export class ApiClient {
         signal: controller.signal,
       });
       if (options.checkAuth) ApiClient._checkResponseAuth(response);
-      if (!options.decodeWhen(response.status)) return { status: response.status, body: undefined };
+      const date = response.headers.get('date') ?? undefined;
+      if (!options.decodeWhen(response.status)) {
+        return { status: response.status, body: undefined, date };
+      }
       const text = await response.text();
-      return { status: response.status, body: decodeBody(text) };
+      return { status: response.status, body: decodeBody(text), date };
     } catch (error) {
       if (timedOut) {
         throw new TransportFailure(
@@ -290,6 +300,34 @@ export class ApiClient {
       fallback: 'Gagal memuat dashboard siswa.',
       prefix: 'Gagal terhubung ke dashboard: ',
     });
+  }
+
+  /**
+   * The dashboard request, timed until its answer's headers arrive, for the check before an exam
+   * starts; the body is not read. Never raises.
+   */
+  static async probeServer(): Promise<ServerProbe> {
+    const started = Date.now();
+    try {
+      const { status, date } = await ApiClient._exchange({
+        method: 'GET',
+        path: 'student/dashboard',
+        headers: ApiClient._buildHeaders(),
+        timeoutMs: quietTimeoutMs,
+        checkAuth: true,
+        decodeWhen: () => false,
+      });
+      const roundTripMs = Date.now() - started;
+      const serverTime = date === undefined ? NaN : Date.parse(date);
+      return {
+        reached: true,
+        status,
+        roundTripMs,
+        serverTime: Number.isNaN(serverTime) ? undefined : serverTime,
+      };
+    } catch (error) {
+      return { reached: false, reason: failureText(error) };
+    }
   }
 
   static getExamResult(examId: JsonValue | undefined): Promise<JsonObject> {

@@ -19,6 +19,9 @@ import {
   authTokenKey,
   baseUrlKey,
   cachedAnswersPrefix,
+  doubtMarksPrefix,
+  storageProbeKey,
+  textScaleKey,
   userDataKey,
 } from './storageKeys';
 import { webTokenVault, type SecretStore } from './webTokenVault';
@@ -91,7 +94,8 @@ async function open(): Promise<void> {
   // The two stores are read side by side; on Android each is a native store of its own.
   const token = readToken();
   const keys = (await AsyncStorage.getAllKeys()).filter(
-    (key) => key.startsWith(appKeyPrefix) && key !== authTokenKey,
+    // A test write left behind by a stopped app is filler, not worth a place in memory.
+    (key) => key.startsWith(appKeyPrefix) && key !== authTokenKey && key !== storageProbeKey,
   );
   for (const [key, value] of await readPlainEntries(keys)) {
     if (value !== null) memory.set(key, value);
@@ -313,9 +317,55 @@ export class LocalExamStorage {
     return answers;
   }
 
-  static clearSessionAnswers(sessionToken: string): Promise<void> {
+  /** Removes the session's answer cache and its doubtful marks. */
+  static async clearSessionAnswers(sessionToken: string): Promise<void> {
     const key = cachedAnswersPrefix + sessionToken;
     if (ready) answerCaches.delete(key);
-    return write(key, undefined);
+    await write(key, undefined);
+    await write(doubtMarksPrefix + sessionToken, undefined);
+  }
+
+  /** Question id texts the student marked doubtful in the session; empty when absent or unreadable. */
+  static getDoubtMarks(sessionToken: string): string[] {
+    const text = read(doubtMarksPrefix + sessionToken);
+    if (text === undefined) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value.filter((id) => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Stores the session's doubtful marks; none removes the key. */
+  static setDoubtMarks(sessionToken: string, questionIds: readonly string[]): Promise<void> {
+    const key = doubtMarksPrefix + sessionToken;
+    return write(key, questionIds.length === 0 ? undefined : JSON.stringify(questionIds));
+  }
+
+  /** The stored text size step, as written; undefined when none was chosen. */
+  static getTextScale(): string | undefined {
+    return read(textScaleKey);
+  }
+
+  static setTextScale(step: string): Promise<void> {
+    return write(textScaleKey, step);
+  }
+
+  /**
+   * Writes `bytes` of filler straight to the device store and removes it again: whether the store
+   * still takes a session's answers. Answers false when the write fails (a full device).
+   */
+  static async probeFreeSpace(bytes: number): Promise<boolean> {
+    if (!ready) return false;
+    // Not through the in-memory copy: the filler must never be read back at start-up.
+    try {
+      await AsyncStorage.setItem(storageProbeKey, 'x'.repeat(bytes));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await AsyncStorage.removeItem(storageProbeKey).catch(() => undefined);
+    }
   }
 }

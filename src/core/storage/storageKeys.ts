@@ -11,5 +11,14 @@ export const userDataKey = 'cbt_user_data';
 export const activeSessionTokenKey = 'cbt_active_session_token';
 /** Prefix of a session's answer cache (JSON object text); the session token follows. */
 export const cachedAnswersPrefix = 'cbt_cached_answers_';
+/**
+ * Prefix of a session's doubtful marks (JSON array of question id texts, in marking order); the
+ * session token follows. Written by the exam screen, never sent; removed with the answer cache.
+ */
+export const doubtMarksPrefix = 'cbt_doubt_marks_';
+/** The exam's text size step ("1", "1.15" or "1.3"); written by the exam screen's text size menu. */
+export const textScaleKey = 'cbt_text_scale';
+/** Filler of the pre-exam check's test write; removed right after it was written. */
+export const storageProbeKey = 'cbt_storage_probe';
 /** Every plain key of the app starts with this. */
 export const appKeyPrefix = 'cbt_';

@@ -101,10 +101,12 @@ export const ExamAppBar = memo(function ExamAppBar({
   title,
   questionCount,
   onOpenGrid,
+  onOpenTextSize,
 }: {
   title: string;
   questionCount: number;
   onOpenGrid: () => void;
+  onOpenTextSize: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const enabled = questionCount > 0;
@@ -115,6 +117,14 @@ export const ExamAppBar = memo(function ExamAppBar({
           {title}
         </Text>
         <TimeChip />
+        <Tooltip title="Ukuran teks">
+          <IconButton
+            icon="format-size"
+            iconColor={colors.primary}
+            accessibilityLabel="Ukuran teks"
+            onPress={onOpenTextSize}
+          />
+        </Tooltip>
         <Tooltip title="Daftar Soal">
           <IconButton
             icon="view-grid-outline"

@@ -21,6 +21,8 @@ import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamSto
 import type { ExamModel } from '@/models/ExamModel';
 import { QuestionModel } from '@/models/QuestionModel';
 
+import { DoubtMarks, type DoubtMarksStorage } from './DoubtMarks';
+
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {
   loadExamTaking(sessionToken: string): Promise<JsonObject>;
@@ -76,7 +78,11 @@ export interface ResultRoute {
 /** What the session asks of the screen: dialogs, message bars and navigation. */
 export interface ExamSessionUi {
   /** Resolves true for "Ya, Kumpulkan"; false or a dismissal otherwise. */
-  confirmSubmit(counts: { answered: number; unanswered: number }): Promise<boolean>;
+  confirmSubmit(counts: {
+    answered: number;
+    unanswered: number;
+    doubtful: number;
+  }): Promise<boolean>;
   showSubmitProgress(kind: 'manual' | 'timeUp'): void;
   hideSubmitProgress(): void;
   /** Resolves true for "Coba Kirim Ulang". */
@@ -100,6 +106,8 @@ export interface ExamSessionDeps {
   clock: ExamSessionClock;
   openUrl: (url: string) => Promise<unknown>;
   log: (line: string) => void;
+  /** Where the doubtful marks are kept. */
+  marksStorage: DoubtMarksStorage;
 }
 
 export interface FrameSnapshot {
@@ -171,6 +179,7 @@ function defaultDeps(): ExamSessionDeps {
     clock: realClock,
     openUrl: (url) => Linking.openURL(url),
     log: (line) => console.debug(line),
+    marksStorage: LocalExamStorage,
   };
 }
 
@@ -206,6 +215,8 @@ function keyOf(id: JsonValue | undefined): string {
 export class ExamSessionController {
   readonly exam: ExamModel;
   readonly sessionToken: string;
+  /** The questions marked "Ragu-ragu"; the view toggles and shows them. */
+  readonly doubtMarks: DoubtMarks;
   private readonly ui: ExamSessionUi;
   private readonly deps: ExamSessionDeps;
 
@@ -279,6 +290,7 @@ export class ExamSessionController {
     this.sessionToken = sessionToken;
     this.ui = ui;
     this.deps = { ...defaultDeps(), ...deps };
+    this.doubtMarks = new DoubtMarks(sessionToken, this.deps.marksStorage);
   }
 
   // ---- subscriptions (stable functions for useSyncExternalStore) ----
@@ -349,6 +361,11 @@ export class ExamSessionController {
 
   isQuestionAnswered(index: number): boolean {
     return this._answered[index] ?? false;
+  }
+
+  /** Text form of a question's id: the key of its cache entry and of its doubtful mark. */
+  questionKey(index: number): string {
+    return keyOf(this._questions[index]?.id);
   }
 
   /** Text form of the chosen option of a question; options are compared by it. */
@@ -764,7 +781,8 @@ export class ExamSessionController {
     }
     const answered = this._answeredCount;
     const unanswered = this._questions.length - answered;
-    const yes = await this.ui.confirmSubmit({ answered, unanswered });
+    const doubtful = this.doubtMarks.countAmong(this._questions.map((q) => keyOf(q.id)));
+    const yes = await this.ui.confirmSubmit({ answered, unanswered, doubtful });
     if (yes !== true || this._ended() || this._submission !== undefined) return;
 
     this._submission = 'manual';

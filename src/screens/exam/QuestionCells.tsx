@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-nativ
 
 import { colors } from '@/core/ui/theme';
 
+import { doubtAmber } from './DoubtToggle';
 import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 const keyOf = (_: boolean, index: number): string => String(index);
@@ -11,10 +12,16 @@ const keyOf = (_: boolean, index: number): string => String(index);
  * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
  * starting at the first row, and the rest while it scrolls.
  */
-export function QuestionCells({ answered, currentIndex, onPick, geometry }: QuestionCellsProps) {
+export function QuestionCells({
+  answered,
+  doubtful,
+  currentIndex,
+  onPick,
+  geometry,
+}: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
-  // A cell is one Text that draws the box and the number; its four looks are made once per size.
+  // A cell is one Text that draws the box and the number; its six looks are made once per size.
   const looks = useMemo(() => {
     const size = StyleSheet.create({
       plain: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 2 },
@@ -25,6 +32,8 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
       done: [styles.cell, size.plain, styles.cellAnswered],
       currentOpen: [styles.cell, size.current, styles.cellOpen, styles.cellCurrent],
       currentDone: [styles.cell, size.current, styles.cellAnswered, styles.cellCurrent],
+      doubt: [styles.cell, size.plain, styles.cellDoubt],
+      currentDoubt: [styles.cell, size.current, styles.cellDoubt, styles.cellCurrent],
     };
   }, [cellWidth, cellHeight]);
   // One press handler per question, made once per sheet, each handing its index to onPick.
@@ -33,17 +42,15 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
   const renderItem = useCallback(
     ({ item: done, index }: ListRenderItemInfo<boolean>) => {
       const isCurrent = index === currentIndex;
-      const style = isCurrent
-        ? done
-          ? looks.currentDone
-          : looks.currentOpen
-        : done
-          ? looks.done
-          : looks.open;
+      const doubt = doubtful[index] === true;
+      let style;
+      if (doubt) style = isCurrent ? looks.currentDoubt : looks.doubt;
+      else if (done) style = isCurrent ? looks.currentDone : looks.done;
+      else style = isCurrent ? looks.currentOpen : looks.open;
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Soal ${index + 1}`}
+          accessibilityLabel={`Soal ${index + 1}${doubt ? ', ragu-ragu' : ''}`}
           onPress={picks[index]}
           suppressHighlighting
           style={style}
@@ -52,7 +59,7 @@ export function QuestionCells({ answered, currentIndex, onPick, geometry }: Ques
         </Text>
       );
     },
-    [currentIndex, looks, picks],
+    [currentIndex, doubtful, looks, picks],
   );
   // With columns the list counts rows: an index here is a row's.
   const getItemLayout = useCallback(
@@ -97,5 +104,6 @@ const styles = StyleSheet.create({
   },
   cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
   cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
+  cellDoubt: { backgroundColor: doubtAmber, borderColor: '#D97706', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
 });

@@ -22,6 +22,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -33,8 +34,10 @@ import { colors } from '@/core/ui/theme';
 import { warmUp } from '@/core/ui/warmUp';
 import type { QuestionModel } from '@/models/QuestionModel';
 
+import { DoubtToggle } from './DoubtToggle';
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
 import { useAnswerValue, useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
+import { useTextScale, type TextScale } from './textSize';
 
 const dark = '#0F172A';
 const contentPadding = 16;
@@ -95,7 +98,7 @@ const QuestionTitle = memo(function QuestionTitle() {
 
 const QuestionText = memo(function QuestionText() {
   const { question } = usePageQuestion();
-  return <Text style={styles.questionText}>{question?.questionText}</Text>;
+  return <Text style={scaledLooks(useTextScale()).questionText}>{question?.questionText}</Text>;
 });
 
 /** The question's picture, video or document, made anew for each question. */
@@ -156,8 +159,9 @@ const OptionText = memo(function OptionText({
   chosen: boolean;
 }) {
   const shown = useContext(ShownOptions);
+  const looks = scaledLooks(useTextScale());
   return (
-    <Text style={chosen ? optionTextChosen : optionTextPlain}>
+    <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
       {shown?.question.options[position]?.optionText}
     </Text>
   );
@@ -322,6 +326,7 @@ const EssayField = memo(function EssayField({
   useLayoutEffect(() => takeFieldInput(inputRef.current, onChangeText), [inputRef, onChangeText]);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
+  const looks = scaledLooks(useTextScale(), useWindowDimensions().fontScale);
   // The same element while only the text changes (a move to another essay): the field itself
   // then does not render, as the text is written in above.
   return useMemo(
@@ -338,10 +343,10 @@ const EssayField = memo(function EssayField({
         textAlignVertical="top"
         onFocus={onFocus}
         onBlur={onBlur}
-        style={focused ? essayFocused : styles.essay}
+        style={focused ? looks.essayFocused : looks.essay}
       />
     ),
-    [inputRef, initialText, onChangeText, onFocus, onBlur, focused],
+    [inputRef, initialText, onChangeText, onFocus, onBlur, focused, looks],
   );
 });
 
@@ -617,7 +622,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 8,
+    // At the largest text the chip and the toggle go under the title rather than off screen.
+    flexWrap: 'wrap',
   },
+  headerAids: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
   headerText: { fontWeight: '700', color: dark, fontSize: 15, flexShrink: 1 },
   status: {
     flexDirection: 'row',
@@ -708,9 +716,46 @@ const badgePlain = [styles.badge, styles.badgePlainLook];
 const badgeChosen = [styles.badge, styles.badgeChosenLook];
 const badgeTextPlain = [styles.badgeText, styles.badgeTextPlainLook];
 const badgeTextChosen = [styles.badgeText, styles.badgeTextChosenLook];
-const optionTextPlain = [styles.optionText, styles.optionPlain];
-const optionTextChosen = [styles.optionText, styles.optionChosen];
-const essayFocused = [styles.essay, styles.essayFocused];
+
+interface ScaledLooks {
+  questionText: object;
+  optionPlain: object;
+  optionChosen: object;
+  essay: object;
+  essayFocused: object;
+}
+
+const scaledCache = new Map<string, ScaledLooks>();
+
+/**
+ * The texts the text size applies to, made once per step (and system font scale, which the
+ * essay field's fixed height must follow so that six lines still show).
+ */
+function scaledLooks(scale: TextScale, fontScale = 1): ScaledLooks {
+  const key = `${scale}:${fontScale}`;
+  let looks = scaledCache.get(key);
+  if (looks === undefined) {
+    const size = StyleSheet.create({
+      question: { fontSize: 15 * scale, lineHeight: 24 * scale },
+      option: { fontSize: 14 * scale, lineHeight: 19.6 * scale },
+      essay: {
+        fontSize: 15 * scale,
+        lineHeight: 22 * scale,
+        height: 6 * 22 * scale * fontScale + 28,
+      },
+    });
+    const essay = [styles.essay, size.essay];
+    looks = {
+      questionText: [styles.questionText, size.question],
+      optionPlain: [styles.optionText, styles.optionPlain, size.option],
+      optionChosen: [styles.optionText, styles.optionChosen, size.option],
+      essay,
+      essayFocused: [...essay, styles.essayFocused],
+    };
+    scaledCache.set(key, looks);
+  }
+  return looks;
+}
 const pageBehind = [styles.page, styles.behind];
 const checkedState = { checked: true };
 const uncheckedState = { checked: false };
@@ -736,7 +781,10 @@ const header = (
   <>
     <View style={styles.header}>
       <QuestionTitle />
-      <StatusChip />
+      <View style={styles.headerAids}>
+        <StatusChip />
+        <DoubtToggle />
+      </View>
     </View>
     <View style={styles.divider} />
   </>

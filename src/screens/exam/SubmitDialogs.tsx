@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { DialogSurface } from '@/core/ui/DialogHost';
 import { colors } from '@/core/ui/theme';
 
+import { doubtAmberText } from './DoubtToggle';
 import type { SubmitFailure } from './ExamSessionController';
 
 const green = '#059669';
@@ -42,10 +43,13 @@ function AnswerActions({
 export function ConfirmSubmitDialog({
   answered,
   unanswered,
+  doubtful = 0,
   onAnswer,
 }: {
   answered: number;
   unanswered: number;
+  /** Questions marked "Ragu-ragu". */
+  doubtful?: number;
   onAnswer: (yes: boolean) => void;
 }) {
   return (
@@ -68,6 +72,11 @@ export function ConfirmSubmitDialog({
             <Text style={styles.countLabel}>Belum Dijawab</Text>
           </View>
         </View>
+        {doubtful > 0 && (
+          <Text style={styles.doubtful}>
+            {`Masih ada ${doubtful} soal yang ditandai ragu-ragu.`}
+          </Text>
+        )}
         {unanswered > 0 && (
           <Text style={styles.warning}>
             {`Perhatian: Masih ada ${unanswered} soal yang belum dijawab!`}
@@ -163,6 +172,7 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: 12, color: grey, marginTop: 2 },
   countDivider: { width: 1, backgroundColor: '#E2E8F0' },
   warning: { color: red, fontWeight: '700', marginTop: 14, fontSize: 13 },
+  doubtful: { color: doubtAmberText, fontWeight: '700', marginTop: 14, fontSize: 13 },
   note: { color: grey, marginTop: 12, fontSize: 13, lineHeight: 19 },
   message: { color: colors.slateDark, fontSize: 14, lineHeight: 21 },
   actions: {

@@ -50,10 +50,15 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     closeProgress = undefined;
   };
   return {
-    async confirmSubmit({ answered, unanswered }) {
+    async confirmSubmit({ answered, unanswered, doubtful }) {
       const yes = await showPaperDialog<boolean>(
         (close) => (
-          <ConfirmSubmitDialog answered={answered} unanswered={unanswered} onAnswer={close} />
+          <ConfirmSubmitDialog
+            answered={answered}
+            unanswered={unanswered}
+            doubtful={doubtful}
+            onAnswer={close}
+          />
         ),
         { owner, dismissable: true },
       );

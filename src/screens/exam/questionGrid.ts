@@ -17,6 +17,8 @@ export interface GridGeometry {
 
 export interface QuestionCellsProps {
   answered: readonly boolean[];
+  /** Marked "Ragu-ragu": amber, whatever the answered state. */
+  doubtful: readonly boolean[];
   currentIndex: number;
   onPick: (index: number) => void;
   geometry: GridGeometry;

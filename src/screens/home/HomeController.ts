@@ -21,6 +21,7 @@ import {
   openLoadingOverlay,
 } from './homeDialogs';
 import { openHomeServerDialog } from './HomeServerDialog';
+import { confirmDeviceReady } from './PreExamCheckSheet';
 
 export interface HomeState {
   readonly user?: UserModel;
@@ -209,6 +210,8 @@ export class HomeController {
           await ApiClient.enterExam(exam.id, token);
           this._hideLoadingOverlay();
         }
+        // The device check comes before the clock of a new session starts, never on a resume.
+        if (!(await confirmDeviceReady()) || !this.mounted) return;
         this._showLoadingOverlay('Menyiapkan lembar soal...');
         const answer = await ApiClient.startExam(exam.id, token);
         this._hideLoadingOverlay();
