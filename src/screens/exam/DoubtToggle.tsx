@@ -27,7 +27,7 @@ export const DoubtToggle = memo(function DoubtToggle() {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={marked ? checked : unchecked}
+      aria-checked={marked}
       accessibilityLabel="Ragu-ragu"
       onPress={onPress}
       hitSlop={hitSlop}
@@ -63,8 +63,6 @@ const styles = StyleSheet.create({
 
 // The chip is drawn 28 high; the touch area reaches 48.
 const hitSlop = { top: 10, bottom: 10, left: 4, right: 4 };
-const checked = { checked: true };
-const unchecked = { checked: false };
 const offLook = [styles.toggle, styles.off];
 const onLook = [styles.toggle, styles.on];
 const offText = [styles.text, styles.offText];

@@ -22,7 +22,7 @@ export function TextSizeDialog({ onClose }: { onClose: () => void }) {
               <Pressable
                 key={scale}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={label}
                 onPress={() => {
                   setTextScale(scale);

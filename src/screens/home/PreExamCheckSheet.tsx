@@ -113,7 +113,13 @@ export async function confirmDeviceReady(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, maxWidth: 560, width: '100%' },
+  sheet: {
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    maxWidth: 560,
+    width: '100%',
+    paddingBottom: 12,
+  },
   intro: { color: '#64748B', fontSize: 13, lineHeight: 19, paddingHorizontal: 24 },
   list: { paddingHorizontal: 24, paddingTop: 12, gap: 12 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
