@@ -123,6 +123,8 @@ export const ExamAppBar = memo(function ExamAppBar({
             iconColor={colors.primary}
             accessibilityLabel="Ukuran teks"
             onPress={onOpenTextSize}
+            // Drawn 40 points wide as its neighbour; the touch area reaches 48 within the margins.
+            hitSlop={4}
           />
         </Tooltip>
         <Tooltip title="Daftar Soal">
