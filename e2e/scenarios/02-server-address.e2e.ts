@@ -1,5 +1,6 @@
 // The server address, changed from the sign-in pill and from the home menu: the pill and the
-// menu entry show the new address, and sign-in and dashboard go to it.
+// menu entry show the new address, and sign-in and dashboard go to it. From home, while signed
+// in, another address asks first and signs out.
 import assert from 'node:assert/strict';
 
 import { startServer } from '../../server/index';
@@ -80,13 +81,29 @@ scenario(
         await (await app.field('Alamat server CBT')).inputValue(),
         `${other.url}/api/v1`,
       );
-      // The same server under another name (the sign-in stays valid there): localhost.
+      // Another address while signed in (here the same server under another name) asks first:
+      // the sign-in belongs to the address that issued it, so moving signs out.
       const renamed = other.url.replace('127.0.0.1', 'localhost');
       await app.fill('Alamat server CBT', `  ${renamed}  `);
+      await app.tap('Simpan');
+      await app.see('Ganti Server CBT?');
+      await app.shot('home-server-change-confirm');
+      await app.tap('Batal');
+      await app.gone('Ganti Server CBT?');
+      await app.see('Pengaturan IP Server CBT');
       const before = apiRequests.length;
       await app.tap('Simpan');
-      await app.see('Alamat server CBT berhasil disimpan!');
-      await app.gone('Pengaturan IP Server CBT');
+      await app.tap('Ganti Server');
+      await app.see('Alamat server CBT berhasil disimpan. Silakan masuk kembali.');
+      await app.see('Masuk Akun Siswa');
+      await app.see(renamed.replace('http://', ''));
+      assert.ok(
+        apiRequests.slice(before).some((r) => r === `POST ${other.url}/api/v1/auth/logout`),
+        `the old address is told of the sign-out; requests: ${apiRequests.join(', ')}`,
+      );
+      await app.fill('NISN / Email Siswa', ani.student_number);
+      await app.fill('Kata Sandi', ani.password);
+      await app.tap('MASUK KE SISTEM');
       await atHome(app);
       await app.see('Ujian di Server Cadangan');
       await app.until('a dashboard request to the new address', async () =>

@@ -69,7 +69,7 @@ scenario(
     await app.see('SESI UJIAN BERJALAN');
     await app.tap('LANJUTKAN');
     await app.see('Soal Nomor 1 dari 3', { timeout: 15_000 });
-    const cache = await app.stored(`cbt_cached_answers_${token}`);
+    const cache = JSON.stringify(await app.storedUnder(`cbt_answer_${token}/`));
 
     // From the server.
     await app.see('Dipilih');

@@ -93,9 +93,9 @@ scenario(suite, 'confirm, fail, retry, result, detail and home', async ({ app, s
   await app.see('KEMBALI KE BERANDA');
   await app.shot('result-screen');
   assert.equal(server.getSession(token)?.status, 'submitted');
-  assert.equal(
-    await app.stored(`cbt_cached_answers_${token}`),
-    null,
+  assert.deepEqual(
+    await app.storedUnder(`cbt_answer_${token}/`),
+    {},
     'the device cache of the session is removed',
   );
 

@@ -359,4 +359,16 @@ export class App {
   async stored(key: string): Promise<string | null> {
     return this.page.evaluate((k) => window.localStorage.getItem(k), key);
   }
+
+  /** The page's localStorage entries whose key starts with `prefix`. */
+  async storedUnder(prefix: string): Promise<Record<string, string>> {
+    return this.page.evaluate((p) => {
+      const found: Record<string, string> = {};
+      for (let i = 0; i < window.localStorage.length; i++) {
+        const key = window.localStorage.key(i);
+        if (key !== null && key.startsWith(p)) found[key] = window.localStorage.getItem(key) ?? '';
+      }
+      return found;
+    }, prefix);
+  }
 }

@@ -322,8 +322,8 @@ describe('attachments', () => {
   });
 
   it('refuses to hand a link that is not http: or https: to another app', async () => {
-    await openExam({ questions: [mc(1, { youtube_url: 'javascript:alert(1)' })] });
-    fireEvent.press(await screen.findByText('Buka Video di YouTube'));
+    await openExam({ questions: [mc(1, { media_url: 'javascript:alert(1)' })] });
+    fireEvent.press(await screen.findByText('Buka'));
     await waitFor(() =>
       expect(messageBarText()).toBe(
         'Gagal membuka media: hanya alamat http:// atau https:// yang dapat dibuka',

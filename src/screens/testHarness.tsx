@@ -15,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { TestServer, installNodeFetch } from '@/core/api/testServer';
+import { serverOrigin } from '@/core/api/url';
 import type { JsonObject } from '@/core/json';
 import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
@@ -85,7 +86,11 @@ export function setupServers(): Servers {
 
 /** Renders the whole app, as started with the given stored sign-in. */
 export async function renderApp(stored: { token?: string; user?: JsonObject } = {}): Promise<void> {
-  if (stored.token !== undefined) await LocalExamStorage.setAuthToken(stored.token);
+  if (stored.token !== undefined) {
+    // Signed in at the configured exam server, as a sign-in there would have left it.
+    const origin = serverOrigin(LocalExamStorage.getBaseUrl()) ?? '';
+    await LocalExamStorage.saveSignIn(stored.token, origin);
+  }
   if (stored.user !== undefined) await LocalExamStorage.setUserData(stored.user);
   render(<VelmoraApp />);
 }

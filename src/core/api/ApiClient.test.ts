@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:net';
 
 import { JsonReal, type JsonObject } from '@/core/json';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   ApiClient._timeoutScale = 1;
   ApiClient.onUnauthenticated = undefined;
   await LocalExamStorage.setBaseUrl(server.baseUrl);
-  await LocalExamStorage.setAuthToken('tok-1');
+  await LocalExamStorage.saveSignIn('tok-1', server.origin);
 });
 
 afterAll(async () => {
@@ -212,14 +213,24 @@ describe.each(dataCalls)('$name', (call) => {
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
   });
 
-  it('treats 201 and an empty 204 by its success test', async () => {
-    server.next({ status: 201, body: { ok: true } }).next({ status: 204 });
+  it('treats 201 and 204 by its success test; an empty success counts only for a submission', async () => {
+    server
+      .next({ status: 201, body: { ok: true } })
+      .next({ status: 204 })
+      .next({ status: 200, body: ' ' });
+    const empty = { message: `${call.prefix}Jawaban server kosong.`, status: undefined };
     if (call.exact200) {
       expect(await apiFailure(call.invoke())).toEqual({ message: call.fallback, status: 201 });
       expect(await apiFailure(call.invoke())).toEqual({ message: call.fallback, status: 204 });
-    } else {
+      expect(await apiFailure(call.invoke())).toEqual(empty);
+    } else if (call.name === 'submitExam') {
       expect(await call.invoke()).toEqual({ ok: true });
       expect(await call.invoke()).toEqual({});
+      expect(await call.invoke()).toEqual({});
+    } else {
+      expect(await call.invoke()).toEqual({ ok: true });
+      expect(await apiFailure(call.invoke())).toEqual(empty);
+      expect(await apiFailure(call.invoke())).toEqual(empty);
     }
   });
 
@@ -670,14 +681,16 @@ describe('reportViolation', () => {
   });
 });
 
+/** The guard resets itself 2 seconds after the sign-in was cleared; later tests start without it. */
+async function untilExpiryGuardResets(): Promise<void> {
+  const until = Date.now() + 3000;
+  while (ApiClient.isHandlingUnauthenticated && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('a 401 answer', () => {
-  afterEach(async () => {
-    // The guard resets itself 2 seconds after the sign-in was cleared; later tests start without it.
-    const until = Date.now() + 3000;
-    while (ApiClient.isHandlingUnauthenticated && Date.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
+  afterEach(untilExpiryGuardResets);
 
   it('fails every parallel call with status 401 and ends the session once', async () => {
     const expired = jest.fn();
@@ -723,6 +736,81 @@ describe('a 401 answer', () => {
   });
 });
 
+describe('the token and the sign-in it belongs to', () => {
+  afterEach(untilExpiryGuardResets);
+
+  it('ignores a 401 to a token that is no longer the stored one, not one to the stored token', async () => {
+    const expired = jest.fn();
+    ApiClient.onUnauthenticated = expired;
+    server.always({ status: 401, body: { message: 'Unauthenticated.' }, delayMs: 100 });
+    // Both requests leave with tok-1; the student signs in again before their answers arrive.
+    const lateLoad = failure(ApiClient.getStudentDashboard());
+    const lateSave = ApiClient.saveAnswer(1, 's', { selectedOptionId: 2 });
+    await LocalExamStorage.saveSignIn('tok-2', server.origin);
+
+    const stale = (await lateLoad) as ApiException;
+    expect(stale).toMatchObject({ message: 'Unauthenticated.', statusCode: 401 });
+    expect(stale.fromEarlierSignIn).toBe(true);
+    expect(await lateSave).toBe(false);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-1',
+    ]);
+    expect(expired).not.toHaveBeenCalled();
+    expect(LocalExamStorage.getAuthToken()).toBe('tok-2');
+
+    const current = (await failure(ApiClient.getStudentDashboard())) as ApiException;
+    expect(current.fromEarlierSignIn).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(LocalExamStorage.getAuthToken()).toBeUndefined();
+  });
+
+  it('goes only to the server that issued it, however its address is spelled', async () => {
+    const other = await TestServer.start();
+    try {
+      other.always({ status: 200, body: {} });
+      server.always({ status: 200, body: { token: 'tok-3', user: { id: 1 } } });
+      await LocalExamStorage.clearAuth();
+      await ApiClient.login('0012345678', 'rahasia');
+      expect(LocalExamStorage.getAuthOrigin()).toBe(server.origin);
+
+      await LocalExamStorage.setBaseUrl(other.baseUrl);
+      await ApiClient.getStudentDashboard();
+      await ApiClient.saveAnswer(1, 's', { selectedOptionId: 2 });
+      expect(other.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+      expect(ApiClient._buildHeaders().Authorization).toBeUndefined();
+
+      server.always({ status: 200, body: {} });
+      await LocalExamStorage.setBaseUrl(`${server.origin.toUpperCase()}/`);
+      await ApiClient.getStudentDashboard();
+      expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-3');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is not kept when the device cannot store the sign-in, and says so in its own words', async () => {
+    await LocalExamStorage.clearAuth();
+    server.always({ status: 200, body: { token: 'tok-4', user: { id: 1, name: 'Sari' } } });
+    const quota = new Error(
+      "QuotaExceededError: Failed to execute 'setItem' on 'Storage': exceeded the quota.",
+    );
+    const full = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quota);
+    try {
+      expect(await apiFailure(ApiClient.login('0012345678', 'rahasia'))).toEqual({
+        message:
+          'Data login tidak dapat disimpan di perangkat. Kosongkan sebagian memori HP, lalu coba lagi.',
+        status: undefined,
+      });
+    } finally {
+      full.mockRestore();
+    }
+    expect(LocalExamStorage.getAuthToken()).toBeUndefined();
+    expect(LocalExamStorage.getUserData()).toBeUndefined();
+    expect(LocalExamStorage.getAuthOrigin()).toBeUndefined();
+  });
+});
+
 describe('resolveMediaUrl', () => {
   it.each([
     [
@@ -761,6 +849,15 @@ describe('resolveMediaUrl', () => {
     ['https://cbt.sekolah.example:8443/api/v1', 'q.png', 'https://cbt.sekolah.example:8443/q.png'],
     ['http://[fd00::5]:8000/api/v1', '/q.png', 'http://[fd00::5]:8000/q.png'],
     ['sekolah.local/api/v1', ' storage/q1.png ', 'storage/q1.png'],
+    // Another scheme is not a path on the server: it stays, and opening it is refused.
+    ['http://192.168.1.20:8000/api/v1', 'javascript:alert(1)', 'javascript:alert(1)'],
+    ['http://192.168.1.20:8000/api/v1', ' file:///sdcard/soal.pdf', 'file:///sdcard/soal.pdf'],
+    ['http://192.168.1.20:8000/api/v1', 'data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'HTTP://LOCALHOST:9000/a.png?x=1',
+      'http://192.168.1.20:8000/a.png?x=1',
+    ],
   ])('with base %s turns %j into %s', async (base, link, expected) => {
     await LocalExamStorage.setBaseUrl(base);
     expect(ApiClient.resolveMediaUrl(link)).toBe(expected);
@@ -801,9 +898,29 @@ describe('YouTube links', () => {
     'https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ',
     'https://youtu.be/short',
     'https://vimeo.com/123456789',
+    // Only YouTube's own hosts count, not a name that contains theirs or a link that quotes one.
+    'https://notyoutube.com/watch?v=dQw4w9WgXcQ',
+    'https://youtube.com.evil.example/watch?v=dQw4w9WgXcQ',
+    'https://youtube.com@evil.example/watch?v=dQw4w9WgXcQ',
+    'https://evil.example/?next=youtube.com/watch?v=dQw4w9WgXcQ',
+    'https://evil.example/youtu.be/dQw4w9WgXcQ',
+    'https://www.youtu.be/dQw4w9WgXcQ',
+    'javascript:alert(1)//youtube.com/watch?v=dQw4w9WgXcQ',
   ])('gives none for %j', (link) => {
     expect(ApiClient.extractYoutubeVideoId(link)).toBeUndefined();
     expect(ApiClient.getYoutubeThumbnail(link)).toBeUndefined();
+  });
+
+  it.each([
+    ['https://www.youtube.com/@sekolah', true],
+    ['youtu.be/dQw4w9WgXcQ', true],
+    ['https://music.youtube.com/playlist?list=PL1', true],
+    ['https://vimeo.com/123456789', false],
+    ['https://notyoutube.com/watch?v=dQw4w9WgXcQ', false],
+    ['https://evil.example/?next=youtube.com/watch?v=dQw4w9WgXcQ', false],
+    ['ftp://youtube.com/watch?v=dQw4w9WgXcQ', false],
+  ])('counts %j as a YouTube link: %s', (link, expected) => {
+    expect(ApiClient.isYoutubeLink(link)).toBe(expected);
   });
 });
 

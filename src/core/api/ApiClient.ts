@@ -15,7 +15,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
 import { ApiException } from './ApiException';
 import { failureText, isConnectionFailure } from './transportErrors';
-import { originOf, parseHttpUrl } from './url';
+import { originOf, parseHttpUrl, serverOrigin } from './url';
 
 const callTimeoutMs = 15_000;
 const answerTimeoutMs = 8_000;
@@ -26,6 +26,8 @@ const loginFallback = 'Login gagal. Periksa username dan password.';
 const loginConnectionText =
   'Tidak dapat terhubung ke server CBT. Periksa alamat IP atau jaringan Wi-Fi.';
 const loginTimeoutText = 'Koneksi ke server timeout. Silakan coba kembali.';
+const signInNotStoredText =
+  'Data login tidak dapat disimpan di perangkat. Kosongkan sebagian memori HP, lalu coba lagi.';
 
 type HeaderMap = Record<string, string>;
 
@@ -33,6 +35,10 @@ interface Exchange {
   status: number;
   /** The decoded body; undefined when it was not read. */
   body: JsonValue | undefined;
+  /** Origin of the server asked. */
+  origin: string;
+  /** The 401 answered a token that is no longer the stored one. */
+  staleSignIn: boolean;
   /** The answer's `Date` header, as sent. */
   date?: string;
 }
@@ -45,13 +51,16 @@ export type ServerProbe =
 interface ExchangeOptions {
   method: 'GET' | 'POST';
   path: string;
-  headers: HeaderMap;
+  /** With the bearer token (`_buildHeaders`), or only the two content headers (sign-in). */
+  withToken: boolean;
   body?: JsonObject;
   timeoutMs: number;
   /** Runs `_checkResponseAuth` as soon as the answer arrives. */
   checkAuth: boolean;
   /** Whether the body of an answer with this status is read and decoded. */
   decodeWhen: (status: number) => boolean;
+  /** Whether an empty body at this status reads as an object without members. */
+  emptyIsObject: (status: number) => boolean;
 }
 
 interface DataCall {
@@ -63,6 +72,8 @@ interface DataCall {
   prefix: string;
   /** Start and enter show the server's first validation error instead of its message. */
   readsValidationErrors?: boolean;
+  /** A successful answer may come without a body (submission). */
+  emptySuccessIsObject?: boolean;
 }
 
 /** A failure of the transport itself, told apart so that the sign-in can name it. */
@@ -76,18 +87,55 @@ class TransportFailure extends Error {
   }
 }
 
-// Unanchored on purpose: "m.youtube.com", "www.youtube.com" and links inside other text all match.
-const youtubeVideoId =
-  /(?:youtube\.com\/(?:watch\?v=|embed\/|shorts\/)|youtu\.be\/)([A-Za-z0-9_-]{11})/i;
+// A link whose text starts with a scheme ("javascript:", "file:", "data:", "intent:") is not a path.
+const schemePrefix = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+// YouTube's own hosts: the main domain with any sub-domain in front, and the short-link domain.
+const youtubeHost = /^(?:(?:[a-z0-9-]+\.)*youtube\.com|youtu\.be)$/;
+const youtubeVideoPath = /^\/(?:watch\?v=|embed\/|shorts\/)([A-Za-z0-9_-]{11})/i;
+const youtubeShortPath = /^\/([A-Za-z0-9_-]{11})/;
+
+/**
+ * The first address in the text (a link may stand inside a sentence, and may lack its scheme) that
+ * names one of YouTube's hosts, as host and the path with its query. A host that merely contains
+ * the name (notyoutube.com), or a YouTube address inside another site's link, is not one.
+ */
+function youtubeAddress(link: string): { host: string; rest: string } | undefined {
+  for (const word of link.split(/\s+/)) {
+    const hasScheme = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(word);
+    const url = parseHttpUrl(hasScheme ? word : `https://${word}`);
+    if (url === undefined) continue;
+    const host = url.host.toLowerCase();
+    if (!youtubeHost.test(host)) continue;
+    return { host, rest: url.path + (url.query === undefined ? '' : `?${url.query}`) };
+  }
+  return undefined;
+}
 
 const isExactly200 = (status: number) => status === 200;
 const is2xx = (status: number) => status >= 200 && status <= 299;
 const always = () => true;
 
-function decodeBody(text: string): JsonValue {
-  // An empty body (a 204, or an error answer without content) has no members rather than bad JSON:
-  // a 204 to a submission still counts as submitted, and an empty error answer gets the fallback.
-  return text.trim() === '' ? {} : decodeJson(text);
+const contentHeaders: HeaderMap = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
+/**
+ * An empty body counts as an object without members only where the call allows it: an error answer
+ * without content then gets the fallback, and a 204 to a submission counts as submitted. An empty
+ * success elsewhere is no answer at all, never an empty dashboard or a session without questions.
+ */
+function decodeBody(text: string, emptyIsObject: boolean): JsonValue {
+  if (text.trim() !== '') return decodeJson(text);
+  if (emptyIsObject) return {};
+  throw new SyntaxError('Jawaban server kosong.');
+}
+
+/** The stored token in the form a request carries it: none when empty. */
+function storedToken(): string | undefined {
+  const token = LocalExamStorage.getAuthToken();
+  return token === undefined || token === '' ? undefined : token;
 }
 
 /** The server's "message"; it must be text when present. */
@@ -159,18 +207,35 @@ export class ApiClient {
     return uri;
   }
 
+  /**
+   * The content headers and, when a token is stored, the bearer token, but only for the server
+   * that issued it: after a change of address the token is not handed to another host.
+   */
   static _buildHeaders(): HeaderMap {
-    const headers: HeaderMap = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    const token = LocalExamStorage.getAuthToken();
-    if (token !== undefined && token !== '') headers.Authorization = `Bearer ${token}`;
+    const headers: HeaderMap = { ...contentHeaders };
+    const token = storedToken();
+    const origin = serverOrigin(LocalExamStorage.getBaseUrl());
+    if (
+      token !== undefined &&
+      origin !== undefined &&
+      origin === LocalExamStorage.getAuthOrigin()
+    ) {
+      headers.Authorization = `Bearer ${token}`;
+    }
     return headers;
   }
 
-  /** A 401 starts the session-expiry sequence without holding up the call that saw it. */
-  static _checkResponseAuth(response: { status: number }): void {
-    if (response.status !== 401) return;
+  /**
+   * A 401 starts the session-expiry sequence without holding up the call that saw it, unless the
+   * request carried a token other than the one stored now: a late answer to an earlier sign-in
+   * must not end the current one. Answers whether the 401 was for an earlier sign-in.
+   */
+  static _checkResponseAuth(response: { status: number }, sentToken?: string): boolean {
+    if (response.status !== 401) return false;
+    if (sentToken !== storedToken()) return true;
     // Nobody awaits this; a failure to clear the sign-in must not surface as an unhandled rejection.
     ApiClient.handleUnauthenticated().catch(() => undefined);
+    return false;
   }
 
   /**
@@ -180,6 +245,9 @@ export class ApiClient {
    */
   private static async _exchange(options: ExchangeOptions): Promise<Exchange> {
     const uri = ApiClient._buildUri(options.path);
+    const headers = options.withToken ? ApiClient._buildHeaders() : { ...contentHeaders };
+    const sentToken = headers.Authorization?.slice('Bearer '.length);
+    const origin = serverOrigin(uri) ?? uri;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -189,17 +257,18 @@ export class ApiClient {
     try {
       const response = await fetch(uri, {
         method: options.method,
-        headers: options.headers,
+        headers,
         body: options.body === undefined ? undefined : encodeJson(options.body),
         signal: controller.signal,
       });
-      if (options.checkAuth) ApiClient._checkResponseAuth(response);
+      const { status } = response;
+      const staleSignIn = options.checkAuth && ApiClient._checkResponseAuth(response, sentToken);
       const date = response.headers.get('date') ?? undefined;
-      if (!options.decodeWhen(response.status)) {
-        return { status: response.status, body: undefined, date };
-      }
+      if (!options.decodeWhen(status))
+        return { status, body: undefined, origin, staleSignIn, date };
       const text = await response.text();
-      return { status: response.status, body: decodeBody(text), date };
+      const body = decodeBody(text, options.emptyIsObject(status));
+      return { status, body, origin, staleSignIn, date };
     } catch (error) {
       if (timedOut) {
         throw new TransportFailure(
@@ -223,19 +292,20 @@ export class ApiClient {
   /** Common handling of a call that returns data: envelope, success test, message, prefix. */
   private static async _fetchPayload(call: DataCall): Promise<JsonObject> {
     try {
-      const { status, body } = await ApiClient._exchange({
+      const { status, body, staleSignIn } = await ApiClient._exchange({
         method: call.method,
         path: call.path,
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         body: call.body,
         timeoutMs: callTimeoutMs,
         checkAuth: true,
         decodeWhen: always,
+        emptyIsObject: (s) => !call.success(s) || call.emptySuccessIsObject === true,
       });
       if (call.success(status)) return payloadOf(body);
       let message = serverMessage(body) ?? call.fallback;
       if (call.readsValidationErrors) message = firstValidationError(body) ?? message;
-      throw new ApiException(message, status);
+      throw new ApiException(message, status, staleSignIn);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException(call.prefix + failureText(error));
@@ -251,11 +321,12 @@ export class ApiClient {
       exchange = await ApiClient._exchange({
         method: 'POST',
         path: 'auth/login',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        withToken: false,
         body: { username: identifier, email: identifier, password },
         timeoutMs: callTimeoutMs,
         checkAuth: false,
         decodeWhen: always,
+        emptyIsObject: (s) => !is2xx(s),
       });
     } catch (error) {
       if (error instanceof TransportFailure) {
@@ -263,15 +334,20 @@ export class ApiClient {
       }
       throw error;
     }
-    const { status, body } = exchange;
+    const { status, body, origin } = exchange;
     if (!is2xx(status)) throw new ApiException(serverMessage(body) ?? loginFallback, status);
     if (!isJsonObject(body)) throw jsonTypeError('jawaban login', 'objek', body ?? null);
     const token = body.token;
     if (typeof token !== 'string') throw jsonTypeError('token', 'teks', token ?? null);
     // Both are checked before anything is stored, so a bad answer stores nothing.
     const user = expectObject(body, 'user');
-    await LocalExamStorage.setAuthToken(token);
-    if (user !== undefined) await LocalExamStorage.setUserData(user);
+    try {
+      // Token and record are kept together or not at all; the token is bound to this server.
+      await LocalExamStorage.saveSignIn(token, origin, user);
+    } catch {
+      // The platform's text ("QuotaExceededError…", "database or disk is full") means nothing here.
+      throw new ApiException(signInNotStoredText);
+    }
     return body;
   }
 
@@ -281,10 +357,11 @@ export class ApiClient {
       await ApiClient._exchange({
         method: 'POST',
         path: 'auth/logout',
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         timeoutMs: quietTimeoutMs,
         checkAuth: false,
         decodeWhen: () => false,
+        emptyIsObject: always,
       });
     } catch {
       // Unreachable server or time-out: signing out on the device goes on regardless.
@@ -312,10 +389,11 @@ export class ApiClient {
       const { status, date } = await ApiClient._exchange({
         method: 'GET',
         path: 'student/dashboard',
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         timeoutMs: quietTimeoutMs,
         checkAuth: true,
         decodeWhen: () => false,
+        emptyIsObject: () => false,
       });
       const roundTripMs = Date.now() - started;
       const serverTime = date === undefined ? NaN : Date.parse(date);
@@ -403,7 +481,7 @@ export class ApiClient {
       const { status } = await ApiClient._exchange({
         method: 'POST',
         path: `student/exam-sessions/${sessionToken}/answers`,
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         body: {
           question_id: textForm(questionId) ?? null,
           selected_option_id: textForm(opts.selectedOptionId) ?? null,
@@ -412,6 +490,7 @@ export class ApiClient {
         timeoutMs: answerTimeoutMs,
         checkAuth: true,
         decodeWhen: () => false,
+        emptyIsObject: always,
       });
       return is2xx(status);
     } catch {
@@ -425,10 +504,11 @@ export class ApiClient {
       const { status, body } = await ApiClient._exchange({
         method: 'GET',
         path: `student/exam-sessions/${sessionToken}/time-remaining`,
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         timeoutMs: quietTimeoutMs,
         checkAuth: true,
         decodeWhen: isExactly200,
+        emptyIsObject: () => false,
       });
       if (status !== 200 || !isJsonObject(body)) return undefined;
       const holder = body.data !== undefined && body.data !== null ? body.data : body;
@@ -450,11 +530,12 @@ export class ApiClient {
       const { status, body } = await ApiClient._exchange({
         method: 'POST',
         path: `student/exam-sessions/${sessionToken}/violation`,
-        headers: ApiClient._buildHeaders(),
+        withToken: true,
         body: { violation_type: 'FOCUS_LOST', metadata },
         timeoutMs: quietTimeoutMs,
         checkAuth: true,
         decodeWhen: is2xx,
+        emptyIsObject: () => false,
       });
       return is2xx(status) ? payloadOf(body) : undefined;
     } catch {
@@ -469,6 +550,7 @@ export class ApiClient {
       success: is2xx,
       fallback: 'Gagal menyelesaikan ujian.',
       prefix: 'Gagal mengumpulkan ujian: ',
+      emptySuccessIsObject: true,
     });
   }
 
@@ -484,7 +566,9 @@ export class ApiClient {
     const base = parseHttpUrl(LocalExamStorage.getBaseUrl());
     if (base === undefined) return trimmed;
     const origin = originOf(base);
-    if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
+    if (schemePrefix.test(trimmed)) {
+      // Only http(s) links are followed; any other scheme stays as written, so that opening it
+      // is refused like any attachment that is not http(s), instead of becoming a server path.
       const url = parseHttpUrl(trimmed);
       if (url === undefined) return trimmed;
       const host = url.host.toLowerCase();
@@ -494,10 +578,16 @@ export class ApiClient {
     return trimmed.startsWith('/') ? `${origin}${trimmed}` : `${origin}/${trimmed}`;
   }
 
+  /** Whether the link names one of YouTube's own hosts; only such a link gets a video card. */
+  static isYoutubeLink(link: string): boolean {
+    return youtubeAddress(link.trim()) !== undefined;
+  }
+
   static extractYoutubeVideoId(link: string): string | undefined {
-    const trimmed = link.trim();
-    if (trimmed === '') return undefined;
-    return youtubeVideoId.exec(trimmed)?.[1];
+    const address = youtubeAddress(link.trim());
+    if (address === undefined) return undefined;
+    const pattern = address.host === 'youtu.be' ? youtubeShortPath : youtubeVideoPath;
+    return pattern.exec(address.rest)?.[1];
   }
 
   static getYoutubeThumbnail(link: string): string | undefined {

@@ -67,3 +67,12 @@ export function originOf(url: ParsedUrl): string {
 export function isOpenableUrl(text: string): boolean {
   return parseHttpUrl(text) !== undefined;
 }
+
+/**
+ * The origin of an http(s) address in one spelling (host in lower case, default port left out),
+ * so that two spellings of one server compare equal; undefined for anything else.
+ */
+export function serverOrigin(text: string): string | undefined {
+  const url = parseHttpUrl(text);
+  return url === undefined ? undefined : originOf({ ...url, host: url.host.toLowerCase() });
+}

@@ -62,11 +62,18 @@ describe('ReleaseInfo.fromJson', () => {
       undefined,
     ],
     [[asset(null), '{"name":"a.apk"}'], undefined],
+    // An address the browser may not be given counts as none, and the next pass runs.
+    [[asset('app-universal.apk', 'javascript:alert(1)'), asset('x-arm64.apk')], 'x-arm64.apk'],
+    [[asset('app.apk', 'file:///sdcard/app.apk')], undefined],
     [['{"name":"A.APK","browser_download_url":"https://dl.example/A.APK"}'], 'A.APK'],
     [['{"name":".apk.zip"}', asset('mod.apk')], 'mod.apk'],
   ])('from %j chooses %p', (assets, chosen) => {
     const r = release(`{"assets":[${assets.join(',')}]}`);
     expect(r.browserDownloadUrl).toBe(chosen && `https://dl.example/${chosen}`);
+  });
+
+  it('takes a release page that is not http(s) as none', () => {
+    expect(release('{"html_url":"intent://open#Intent;end"}').htmlUrl).toBeUndefined();
   });
 
   it('looks only as far into the assets as a pass reaches', () => {

@@ -1,3 +1,4 @@
+import { isOpenableUrl } from '@/core/api/url';
 import {
   expectArray,
   expectString,
@@ -17,16 +18,21 @@ const assetPasses: readonly AssetNameTest[] = [
   (name) => name.endsWith('.apk'),
 ];
 
+/** An address only the browser may be given (http or https); anything else counts as none. */
+function openableOrNone(address: string | undefined): string | undefined {
+  return address !== undefined && isOpenableUrl(address) ? address : undefined;
+}
+
 /**
  * The download address of one pass: the first matching asset's, or nothing when its address is
- * null (later assets of that pass are not looked at). Throws on an asset that is not an object
+ * null or not http(s) (later assets of that pass are not looked at). Throws on an asset that is not an object
  * or an address that is neither text nor null.
  */
 function addressOfPass(assets: JsonValue[], matches: AssetNameTest): string | undefined {
   for (const asset of assets) {
     if (!isJsonObject(asset)) throw jsonTypeError('assets', 'daftar objek', asset);
     const name = (textForm(asset.name) ?? '').toLowerCase();
-    if (matches(name)) return expectString(asset, 'browser_download_url');
+    if (matches(name)) return openableOrNone(expectString(asset, 'browser_download_url'));
   }
   return undefined;
 }
@@ -56,7 +62,7 @@ export class ReleaseInfo {
     // The release title is not kept, but one of the wrong kind marks a malformed answer.
     expectString(json, 'name');
     const body = expectString(json, 'body') ?? '';
-    const htmlUrl = expectString(json, 'html_url');
+    const htmlUrl = openableOrNone(expectString(json, 'html_url'));
     return new ReleaseInfo(tagName, body, browserDownloadUrl, htmlUrl);
   }
 }

@@ -155,8 +155,13 @@ describe('download', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('names the fixed file and opens the release page when there is no APK', async () => {
-    await startDownload({ assets: [{ name: 'sha256sums.txt', browser_download_url: 'x' }] });
+  it('names the fixed file and opens the release page when there is no http(s) APK', async () => {
+    await startDownload({
+      assets: [
+        { name: 'sha256sums.txt', browser_download_url: 'x' },
+        { name: 'app-universal.apk', browser_download_url: 'javascript:alert(1)' },
+      ],
+    });
     expect(await screen.findByText('File: velmora-app-universal.apk')).toBeTruthy();
     expect(screen.getByText('Versi Baru: v1.6.0')).toBeTruthy();
     expect(
@@ -186,10 +191,8 @@ describe('download', () => {
     expect(openURL.mock.calls).toEqual([['http://127.0.0.1:9/apk'], ['http://127.0.0.1:9/apk']]);
   });
 
-  it.each([
-    ['both launches fail', 'http://127.0.0.1:9/apk', 2],
-    ['the address is not http or https', 'javascript:alert(1)', 0],
-  ])('shows the link dialog when %s, and copies the exact address', async (_, url, launches) => {
+  it('shows the link dialog when both launches fail, and copies the exact address', async () => {
+    const url = 'http://127.0.0.1:9/apk';
     openURL.mockRejectedValue(new Error('No Activity found'));
     await startDownload({ assets: [{ name: 'app.apk', browser_download_url: url }] });
     fireEvent.press(await screen.findByText('Ya, Buka Browser & Unduh'));
@@ -200,7 +203,7 @@ describe('download', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(url)).toBeTruthy();
-    expect(openURL).toHaveBeenCalledTimes(launches);
+    expect(openURL).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByText('Salin Link Unduhan'));
     await waitUntilGone('Tautan Unduhan Langsung');
     expect(clipboard).toBe(url);

@@ -225,7 +225,7 @@ describe('sign-in', () => {
     expect(device.__INTERNAL_MOCK_STORAGE__.cbt_user_data).toBe(text);
   });
 
-  it('clears token, record and reserved key in that order and keeps address and answers', async () => {
+  it('clears token, record, reserved key and origin in that order and keeps address and answers', async () => {
     const { storage, device } = await started({
       cbt_base_url: 'http://10.0.0.5/api/v1',
       cbt_user_data: '{"id":1}',
@@ -243,12 +243,39 @@ describe('sign-in', () => {
       'delete cbt_auth_token',
       'delete cbt_user_data',
       'delete cbt_active_session_token',
+      'delete cbt_auth_origin',
     ]);
     expect(mockSecrets.has('cbt_auth_token')).toBe(false);
     expect(Object.keys(device.__INTERNAL_MOCK_STORAGE__).sort()).toEqual([
       'cbt_base_url',
       'cbt_cached_answers_s1',
     ]);
+  });
+
+  it('stores a sign-in as one step: nothing of it stays when one write fails', async () => {
+    const { storage, device } = await started();
+    device.setItem.mockRejectedValueOnce(
+      new Error('QuotaExceededError: The quota has been exceeded.'),
+    );
+    await expect(
+      storage.saveSignIn('tok-9', 'http://10.0.0.5:8000', { id: 1, name: 'Sari' }),
+    ).rejects.toThrow('QuotaExceededError');
+    expect(storage.getAuthToken()).toBeUndefined();
+    expect(storage.getAuthOrigin()).toBeUndefined();
+    expect(storage.getUserData()).toBeUndefined();
+    expect(mockSecrets.has('cbt_auth_token')).toBe(false);
+
+    await storage.saveSignIn('tok-9', 'http://10.0.0.5:8000', { id: 1 });
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    expect(again.storage.getAuthToken()).toBe('tok-9');
+    expect(again.storage.getAuthOrigin()).toBe('http://10.0.0.5:8000');
+    expect(again.storage.getUserData()).toEqual({ id: 1 });
+  });
+
+  it('binds a token kept by an earlier version to the server in force', async () => {
+    mockSecrets.set('cbt_auth_token', 'old-token');
+    const { storage } = await started({ cbt_base_url: 'HTTP://Cbt.Sekolah.example:80/api/v1' });
+    expect(storage.getAuthOrigin()).toBe('http://cbt.sekolah.example');
   });
 
   it('passes a failed removal to the caller and stops there', async () => {
@@ -259,6 +286,11 @@ describe('sign-in', () => {
   });
 });
 
+/** The device's keys in the opposite order, as a store that does not keep insertion order may. */
+function reversed(plain: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(plain).reverse());
+}
+
 describe('answer cache', () => {
   beforeEach(() => {
     jest.useFakeTimers({
@@ -268,12 +300,16 @@ describe('answer cache', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('writes each entry with its members in order and a local timestamp', async () => {
+  it('writes one entry per question, members in order, with a local timestamp', async () => {
     const { storage, device } = await started();
     await storage.saveAnswerLocally('12', 'sess-1', { selectedOptionId: '40' });
-    expect(device.__INTERNAL_MOCK_STORAGE__['cbt_cached_answers_sess-1']).toBe(
-      '{"12":{"selected_option_id":"40","essay_answer":null,"timestamp":"2025-05-05T13:07:00.123"}}',
-    );
+    await storage.saveAnswerLocally('3', 'sess-1', { essayAnswer: 'Fotosintesis' });
+    expect(device.__INTERNAL_MOCK_STORAGE__).toEqual({
+      'cbt_answer_sess-1/12':
+        '{"order":0,"selected_option_id":"40","essay_answer":null,"timestamp":"2025-05-05T13:07:00.123"}',
+      'cbt_answer_sess-1/3':
+        '{"order":1,"selected_option_id":null,"essay_answer":"Fotosintesis","timestamp":"2025-05-05T13:07:00.123"}',
+    });
   });
 
   it('keeps answers saved in quick succession, in their first-saved order, across a restart', async () => {
@@ -284,10 +320,8 @@ describe('answer cache', () => {
       storage.saveAnswerLocally('q-a', 's', { selectedOptionId: '1' }),
       storage.saveAnswerLocally('12', 's', { essayAnswer: 'diganti' }),
     ]);
-    const text = device.__INTERNAL_MOCK_STORAGE__.cbt_cached_answers_s;
-    expect(text.indexOf('"12"')).toBeLessThan(text.indexOf('"3"'));
 
-    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    const again = await started(reversed(device.__INTERNAL_MOCK_STORAGE__));
     const answers = again.storage.getAnswers('s');
     expect([...answers.keys()]).toEqual(['12', '3', 'q-a']);
     expect(answers.get('12')).toEqual({
@@ -300,17 +334,102 @@ describe('answer cache', () => {
     expect([...again.storage.getAnswers('s').keys()]).toEqual(['12', '3', 'q-a', '1']);
   });
 
+  it('reads undecodable entries as absent and removes them with the session', async () => {
+    const good = '{"order":0,"selected_option_id":"2","essay_answer":null,"timestamp":"t"}';
+    const { storage, device } = await started({
+      'cbt_answer_s/1': good,
+      'cbt_answer_s/2': '{"order":1,"selected_option_id":',
+      'cbt_answer_s/3': '[1,2]',
+      'cbt_answer_s/4': '{"order":2,"parts":2}',
+      'cbt_answer_s/4#1': '{"selected_option_id":null,',
+      'cbt_answer_s/5#1': 'a part without its entry',
+    });
+    expect([...storage.getAnswers('s').keys()]).toEqual(['1']);
+    await storage.clearSessionAnswers('s');
+    expect(device.__INTERNAL_MOCK_STORAGE__).toEqual({});
+  });
+
+  it('keeps sessions apart when one token or id is the start of another or holds "/" or "#"', async () => {
+    const { storage, device } = await started();
+    const saves: [string, string][] = [
+      ['s', '1/1'],
+      ['s', '1#1'],
+      ['s/1', '1'],
+      ['s1', '1'],
+      ['s%2F1', '1'],
+    ];
+    for (const [session, question] of saves) {
+      await storage.saveAnswerLocally(question, session, { essayAnswer: `${session}:${question}` });
+    }
+    await storage.clearSessionAnswers('s');
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    expect(again.storage.getAnswers('s').size).toBe(0);
+    for (const session of ['s/1', 's1', 's%2F1']) {
+      expect([...again.storage.getAnswers(session)]).toEqual([
+        ['1', expect.objectContaining({ essay_answer: `${session}:1` })],
+      ]);
+    }
+  });
+
+  it('removes only the given session', async () => {
+    const { storage, device } = await started();
+    await storage.saveAnswerLocally('1', 'a', { selectedOptionId: '1' });
+    await storage.saveAnswerLocally('1', 'b', { selectedOptionId: '2' });
+    await storage.clearSessionAnswers('a');
+    expect(storage.getAnswers('a').size).toBe(0);
+    expect(storage.getAnswers('b').size).toBe(1);
+    expect(Object.keys(device.__INTERNAL_MOCK_STORAGE__)).toEqual(['cbt_answer_b/1']);
+  });
+});
+
+describe('answer cache of an earlier version (one key per session)', () => {
+  const legacy =
+    '{"12":{"selected_option_id":"40","essay_answer":null,"timestamp":"t1"},' +
+    '"3":{"selected_option_id":null,"essay_answer":"Fotosintesis","timestamp":"t2"}}';
+
+  it('is read in its order and moved to entries by the first save, losing nothing', async () => {
+    const { storage, device } = await started({ cbt_cached_answers_s: legacy });
+    expect([...storage.getAnswers('s').keys()]).toEqual(['12', '3']);
+    await storage.saveAnswerLocally('5', 's', { selectedOptionId: '1' });
+    expect(device.__INTERNAL_MOCK_STORAGE__.cbt_cached_answers_s).toBeUndefined();
+
+    const again = await started(reversed(device.__INTERNAL_MOCK_STORAGE__));
+    const answers = again.storage.getAnswers('s');
+    expect([...answers.keys()]).toEqual(['12', '3', '5']);
+    expect(answers.get('3')).toEqual({
+      selected_option_id: null,
+      essay_answer: 'Fotosintesis',
+      timestamp: 't2',
+    });
+  });
+
+  it('stays on the device until the move succeeds', async () => {
+    const { storage, device } = await started({ cbt_cached_answers_s: legacy });
+    device.setItem.mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(storage.saveAnswerLocally('3', 's', { essayAnswer: 'baru' })).rejects.toThrow(
+      'database or disk is full',
+    );
+    expect(device.__INTERNAL_MOCK_STORAGE__.cbt_cached_answers_s).toBe(legacy);
+
+    await storage.saveAnswerLocally('7', 's', { selectedOptionId: '2' });
+    expect(device.__INTERNAL_MOCK_STORAGE__.cbt_cached_answers_s).toBeUndefined();
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    const answers = again.storage.getAnswers('s');
+    expect([...answers.keys()]).toEqual(['12', '3', '7']);
+    expect(answers.get('3')?.essay_answer).toBe('baru');
+  });
+
   it.each([
     ['absent', undefined],
     ['not JSON', '{"1":'],
     ['a list', '[1,2]'],
     ['a number', '5'],
-  ])('reads a cache that is %s as empty', async (_, text) => {
+  ])('reads as empty when it is %s', async (_, text) => {
     const { storage } = await started(text === undefined ? {} : { cbt_cached_answers_s: text });
     expect(storage.getAnswers('s')).toEqual(new Map());
   });
 
-  it('reads entries leniently and skips those that are not objects', async () => {
+  it('is read leniently, skipping entries that are not objects', async () => {
     const { storage } = await started({
       cbt_cached_answers_s:
         '{"1":{"selected_option_id":40,"essay_answer":null},"2":"junk","3":{"essay_answer":"a \\"b\\" {c}"}}',
@@ -321,14 +440,82 @@ describe('answer cache', () => {
     ]);
   });
 
-  it('removes only the given session', async () => {
+  it('goes with its session, and a session whose token starts with it keeps its own', async () => {
+    const { storage, device } = await started({
+      cbt_cached_answers_s: legacy,
+      cbt_cached_answers_s1: legacy,
+    });
+    await storage.clearSessionAnswers('s');
+    expect(Object.keys(device.__INTERNAL_MOCK_STORAGE__)).toEqual(['cbt_cached_answers_s1']);
+    expect(storage.getAnswers('s1').size).toBe(2);
+  });
+});
+
+describe('bytes the answer cache writes', () => {
+  /** Everything persisted while `run` runs: bytes (UTF-8, key and value) and the largest value. */
+  async function measure(
+    storage: typeof StorageModule.LocalExamStorage,
+    run: () => Promise<unknown>,
+  ): Promise<{ bytes: number; largestValue: number }> {
+    let bytes = 0;
+    let largestValue = 0;
+    storage._onPersist = (key, value) => {
+      const size = Buffer.byteLength(value ?? '');
+      bytes += Buffer.byteLength(key) + size;
+      largestValue = Math.max(largestValue, size);
+    };
+    try {
+      await run();
+    } finally {
+      storage._onPersist = undefined;
+    }
+    return { bytes, largestValue };
+  }
+
+  const essay = (n: number, length: number) => `Jawaban ${n}: `.padEnd(length, 'uraian ');
+
+  it('writes only the question changed, with 100 essays of 2 KB cached', async () => {
+    const { storage } = await started();
+    for (let q = 1; q <= 200; q++) {
+      const opts = q % 2 === 0 ? { essayAnswer: essay(q, 2048) } : { selectedOptionId: '3' };
+      await storage.saveAnswerLocally(String(q), 'sesi-ujian', opts);
+    }
+    const tap = await measure(storage, () =>
+      storage.saveAnswerLocally('99', 'sesi-ujian', { selectedOptionId: '4' }),
+    );
+    expect(tap.bytes).toBeLessThanOrEqual(4 * 1024);
+
+    const edited = `${essay(100, 2048)} tambahan`;
+    const pause = await measure(storage, () =>
+      storage.saveAnswerLocally('100', 'sesi-ujian', { essayAnswer: edited }),
+    );
+    expect(pause.bytes).toBeLessThanOrEqual(edited.length + 1024);
+  });
+
+  it('stores a 5 MB session in values of at most 512 KB and reads it back whole', async () => {
     const { storage, device } = await started();
-    await storage.saveAnswerLocally('1', 'a', { selectedOptionId: '1' });
-    await storage.saveAnswerLocally('1', 'b', { selectedOptionId: '2' });
-    await storage.clearSessionAnswers('a');
-    expect(storage.getAnswers('a').size).toBe(0);
-    expect(storage.getAnswers('b').size).toBe(1);
-    expect(Object.keys(device.__INTERNAL_MOCK_STORAGE__)).toEqual(['cbt_cached_answers_b']);
+    // Four-byte characters cut in half at a part boundary would not survive the round trip.
+    const answers = [
+      essay(1, 3 * 1024 * 1024),
+      `${'ä'.repeat(200_001)}${'😀'.repeat(300_000)}`,
+      essay(3, 700 * 1024),
+    ];
+    const written = await measure(storage, () =>
+      Promise.all(
+        answers.map((text, i) => storage.saveAnswerLocally(String(i), 's', { essayAnswer: text })),
+      ),
+    );
+    expect(written.bytes).toBeGreaterThan(5 * 1024 * 1024);
+    expect(written.largestValue).toBeLessThanOrEqual(512 * 1024);
+
+    const again = await started(reversed(device.__INTERNAL_MOCK_STORAGE__));
+    expect([...again.storage.getAnswers('s').values()].map((a) => a.essay_answer)).toEqual(answers);
+
+    // Shrunk below one value, the answer leaves no parts behind.
+    await again.storage.saveAnswerLocally('0', 's', { essayAnswer: 'pendek' });
+    expect(
+      Object.keys(again.device.__INTERNAL_MOCK_STORAGE__).filter((k) => k.includes('/0')),
+    ).toEqual(['cbt_answer_s/0']);
   });
 });
 
@@ -439,19 +626,22 @@ describe('writes of one key', () => {
     device.setItem
       .mockImplementationOnce(() => gate.promise)
       .mockRejectedValueOnce(new Error('database or disk is full'));
-    const first = storage.saveAnswerLocally('1', 's', { selectedOptionId: '1' });
-    const second = storage.saveAnswerLocally('2', 's', { selectedOptionId: '2' });
-    const third = storage.saveAnswerLocally('3', 's', { essayAnswer: 'panjang' });
+    const first = storage.saveAnswerLocally('1', 's', { essayAnswer: 'F' });
+    const second = storage.saveAnswerLocally('1', 's', { essayAnswer: 'Fo' });
+    const third = storage.saveAnswerLocally('1', 's', { essayAnswer: 'Foto' });
     gate.resolve();
     await first;
     await expect(second).rejects.toThrow('database or disk is full');
     await expect(third).rejects.toThrow('database or disk is full');
-    expect([...storage.getAnswers('s').keys()]).toEqual(['1', '2', '3']);
+    expect(storage.getAnswers('s').get('1')?.essay_answer).toBe('Foto');
 
-    // The next save of the session carries everything still in memory.
-    await storage.saveAnswerLocally('4', 's', { selectedOptionId: '4' });
-    const stored = device.__INTERNAL_MOCK_STORAGE__.cbt_cached_answers_s;
-    expect(Object.keys(JSON.parse(stored))).toEqual(['1', '2', '3', '4']);
+    // The next save of the session, of any question, carries the one that failed.
+    await storage.saveAnswerLocally('2', 's', { selectedOptionId: '2' });
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    expect([...again.storage.getAnswers('s')].map(([id, a]) => [id, a.essay_answer])).toEqual([
+      ['1', 'Foto'],
+      ['2', null],
+    ]);
   });
 
   it('pass a failed token write to the caller', async () => {
@@ -471,6 +661,7 @@ describe('writes of one key', () => {
       'cbt_auth_token',
       'cbt_user_data',
       'cbt_active_session_token',
+      'cbt_auth_origin',
     ]);
   });
 });

@@ -9,8 +9,18 @@ export const authTokenKey = 'cbt_auth_token';
 export const userDataKey = 'cbt_user_data';
 /** Reserved; nothing writes or reads it, but signing out removes it. */
 export const activeSessionTokenKey = 'cbt_active_session_token';
-/** Prefix of a session's answer cache (JSON object text); the session token follows. */
+/** Origin of the server that issued the stored token ("https://host[:port]"); written at sign-in. */
+export const authOriginKey = 'cbt_auth_origin';
+/**
+ * Former one-key answer cache of a session (JSON object text), followed by the session token. Only
+ * read now: the first answer saved for such a session moves it to the per-question entries.
+ */
 export const cachedAnswersPrefix = 'cbt_cached_answers_';
+/**
+ * Prefix of one cached answer (JSON object text), written by `saveAnswerLocally`: the escaped
+ * session token, "/", the escaped question id follow, and "#" + part number for a long answer's parts.
+ */
+export const answerEntryPrefix = 'cbt_answer_';
 /**
  * Prefix of a session's doubtful marks (JSON array of question id texts, in marking order); the
  * session token follows. Written by the exam screen, never sent; removed with the answer cache.

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { isOpenableUrl } from '@/core/api/url';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
@@ -40,7 +41,13 @@ export function _showImageZoomDialog(url: string, owner: string): void {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** The picture block: spinner while it arrives, a failure area when it cannot load; tap to enlarge. */
+/** A picture host that never answers would otherwise leave the spinner turning for good. */
+export const PICTURE_WAIT_MS = 20_000;
+
+/**
+ * The picture block: spinner while it arrives, a failure area with a retry when it cannot load or
+ * has not arrived in 20 seconds; tap to enlarge. An address that is not http(s) is not loaded.
+ */
 export const QuestionImage = memo(function QuestionImage({
   url,
   onOpen,
@@ -48,23 +55,45 @@ export const QuestionImage = memo(function QuestionImage({
   url: string;
   onOpen: (url: string) => void;
 }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const refused = !isOpenableUrl(url);
+  const [state, setState] = useState<LoadState>(refused ? 'failed' : 'loading');
+  const [attempt, setAttempt] = useState(0);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setState('failed'), PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [state, attempt]);
   return (
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="Gambar lampiran soal"
-      onPress={() => onOpen(url)}
+      onPress={refused ? undefined : () => onOpen(url)}
       style={styles.imageFrame}
     >
       {state === 'failed' ? (
         <View style={styles.imageFailed}>
           <MaterialCommunityIcons name="image-broken-variant" size={36} color={red} />
           <Text style={styles.imageFailedText}>Gambar lampiran gagal dimuat.</Text>
+          {!refused && (
+            <Button
+              icon="refresh"
+              mode="outlined"
+              textColor={red}
+              compact
+              onPress={() => {
+                setAttempt((n) => n + 1);
+                setState('loading');
+              }}
+            >
+              Coba Lagi
+            </Button>
+          )}
         </View>
       ) : (
         <View>
           <Image
+            key={attempt}
             source={{ uri: url }}
             contentFit="contain"
             style={
@@ -105,6 +134,8 @@ export const YoutubeCard = memo(function YoutubeCard({
 }) {
   const thumbnail = useMemo(() => ApiClient.getYoutubeThumbnail(link), [link]);
   const [failed, setFailed] = useState(false);
+  // Labelled and opened as YouTube only when the link names one of YouTube's own hosts.
+  if (!ApiClient.isYoutubeLink(link)) return null;
   return (
     <View style={styles.videoCard}>
       <View style={styles.videoHeader}>

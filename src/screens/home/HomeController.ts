@@ -17,6 +17,7 @@ import { askExamToken } from '../ExamTokenDialog';
 import {
   closeLoadingOverlay,
   confirmLogout,
+  confirmServerChange,
   homeDialogOwner,
   openLoadingOverlay,
 } from './homeDialogs';
@@ -134,7 +135,11 @@ export class HomeController {
       const userJson = payload.user;
       if (isJsonObject(userJson)) {
         const user = UserModel.fromJson(userJson);
-        await LocalExamStorage.setUserData(userJson);
+        try {
+          await LocalExamStorage.setUserData(userJson);
+        } catch {
+          // A full device store must not hide the dashboard; the record stays in memory.
+        }
         this.fields.user = user;
       }
       const active = payload.active_session;
@@ -145,7 +150,8 @@ export class HomeController {
       this.fields.upcomingExams = readRecords(payload, 'upcoming_exams', ExamModel.fromJson);
       this.fields.examHistory = readRecords(payload, 'exam_history', ExamHistoryModel.fromJson);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) {
+      // A 401 to an earlier sign-in says nothing of this one: shown like any failure, with a retry.
+      if (error instanceof ApiException && error.statusCode === 401 && !error.fromEarlierSignIn) {
         // The sign-in screen takes over; an error view of our own would only flash.
         if (this.mounted) {
           try {
@@ -179,11 +185,37 @@ export class HomeController {
   }
 
   _handleChangeServerIp(): void {
-    openHomeServerDialog(LocalExamStorage.getBaseUrl(), () => {
-      void this._fetchDashboardData();
-      if (this.mounted)
-        showMessage({ text: 'Alamat server CBT berhasil disimpan!', durationMs: 4000 });
-    });
+    openHomeServerDialog(LocalExamStorage.getBaseUrl(), (address, closeDialog) =>
+      this._saveServerAddress(address, closeDialog),
+    );
+  }
+
+  /**
+   * Stores a new server address from the home dialog. The sign-in belongs to the server that
+   * issued it, so moving to another one while signed in asks first and then signs out (the old
+   * server is told); the same address saves and reloads as before.
+   */
+  async _saveServerAddress(address: string, closeDialog: () => void): Promise<void> {
+    const moving = LocalExamStorage.normaliseBaseUrl(address) !== LocalExamStorage.getBaseUrl();
+    const token = LocalExamStorage.getAuthToken();
+    if (moving && token !== undefined && token !== '') {
+      if ((await confirmServerChange()) !== true) return;
+      closeDialog();
+      await ApiClient.logout().catch(() => undefined);
+      await LocalExamStorage.setBaseUrl(address).catch(() => undefined);
+      if (!this.mounted) return;
+      this.navigation.replace('Login');
+      showMessage({
+        text: 'Alamat server CBT berhasil disimpan. Silakan masuk kembali.',
+        durationMs: 4000,
+      });
+      return;
+    }
+    await LocalExamStorage.setBaseUrl(address);
+    closeDialog();
+    void this._fetchDashboardData();
+    if (this.mounted)
+      showMessage({ text: 'Alamat server CBT berhasil disimpan!', durationMs: 4000 });
   }
 
   /** Starts or resumes an exam. A press while another start flow runs does nothing. */

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 
 import { exampleLanBaseUrl } from '@/core/settings';
-import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textInputProps } from '@/core/ui/theme';
@@ -12,10 +11,16 @@ import { CancelConfirmActions, useStillShown } from '../dialogParts';
 
 import { homeDialogOwner } from './homeDialogs';
 
-/** Opens the home screen's server dialog; `onSaved` runs after a new address was stored. */
-export function openHomeServerDialog(initial: string, onSaved: () => void): void {
+/**
+ * Opens the home screen's server dialog. `onSave` gets the trimmed address and a way to close the
+ * dialog, which it uses once the address is taken (it may first ask, and the dialog stays open).
+ */
+export function openHomeServerDialog(
+  initial: string,
+  onSave: (address: string, closeDialog: () => void) => Promise<void>,
+): void {
   void showPaperDialog<void>(
-    (close) => <HomeServerDialog initial={initial} close={close} onSaved={onSaved} />,
+    (close) => <HomeServerDialog initial={initial} close={close} onSave={onSave} />,
     { owner: homeDialogOwner },
   );
 }
@@ -23,11 +28,11 @@ export function openHomeServerDialog(initial: string, onSaved: () => void): void
 export function HomeServerDialog({
   initial,
   close,
-  onSaved,
+  onSave,
 }: {
   initial: string;
   close: () => void;
-  onSaved: () => void;
+  onSave: (address: string, closeDialog: () => void) => Promise<void>;
 }) {
   const [address, setAddress] = useState(initial);
   const shown = useStillShown();
@@ -35,9 +40,9 @@ export function HomeServerDialog({
   const save = async () => {
     const trimmed = address.trim();
     if (trimmed === '') return;
-    await LocalExamStorage.setBaseUrl(trimmed);
-    if (shown.current) close();
-    onSaved();
+    await onSave(trimmed, () => {
+      if (shown.current) close();
+    });
   };
 
   return (

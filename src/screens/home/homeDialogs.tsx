@@ -8,16 +8,14 @@ import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 /** Owner of the home screen's dialogs, so that closing the screen takes them down. */
 export const homeDialogOwner = 'home';
 
-/** Asks whether to sign out: true for "Keluar", false for "Batal", undefined for a tap outside. */
-export function confirmLogout(): Promise<boolean | undefined> {
+/** A question with "Batal" and a red action: true for the action, false for "Batal", undefined outside. */
+function confirmRed(title: string, message: string, action: string): Promise<boolean | undefined> {
   return showPaperDialog<boolean>(
     (close) => (
       <DialogSurface>
-        <Dialog.Title>Keluar Aplikasi?</Dialog.Title>
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">
-            Apakah Anda yakin ingin keluar dari akun ujian siswa ini?
-          </Text>
+          <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
@@ -29,12 +27,30 @@ export function confirmLogout(): Promise<boolean | undefined> {
             textColor={colors.white}
             onPress={() => close(true)}
           >
-            Keluar
+            {action}
           </Button>
         </Dialog.Actions>
       </DialogSurface>
     ),
     { owner: homeDialogOwner },
+  );
+}
+
+/** Asks whether to sign out: true for "Keluar", false for "Batal", undefined for a tap outside. */
+export function confirmLogout(): Promise<boolean | undefined> {
+  return confirmRed(
+    'Keluar Aplikasi?',
+    'Apakah Anda yakin ingin keluar dari akun ujian siswa ini?',
+    'Keluar',
+  );
+}
+
+/** Asks before moving to another server while signed in, which signs out. */
+export function confirmServerChange(): Promise<boolean | undefined> {
+  return confirmRed(
+    'Ganti Server CBT?',
+    'Akun Anda masuk melalui server yang sekarang. Jika alamat server diganti, Anda akan keluar dan perlu masuk kembali di server yang baru.',
+    'Ganti Server',
   );
 }
 
