@@ -49,6 +49,24 @@ describe('fault knobs', () => {
     expect(t.server.getSession(session)?.answers).toHaveProperty('1063.selected_option_id', 10631);
   });
 
+  it('answers a seeded share of requests with the status, and lets the rest through', async () => {
+    const pattern = async (seed: number): Promise<string> => {
+      t.server.setFaults([{ route: dashboard, status: 502, statusRate: 0.3 }], seed);
+      let marks = '';
+      for (let i = 0; i < 40; i++) {
+        const answer = await t.call('GET', 'student/dashboard', { token: budi });
+        marks += answer.status === 502 ? 'x' : answer.status === 200 ? '.' : '?';
+      }
+      return marks;
+    };
+    const first = await pattern(3);
+    expect(first).toMatch(/^[x.]+$/);
+    const failed = first.replace(/\./g, '').length;
+    expect(failed).toBeGreaterThan(4);
+    expect(failed).toBeLessThan(24);
+    expect(await pattern(3)).toBe(first);
+  });
+
   it('draws the same failures again from the same seed', async () => {
     const pattern = async (seed: number): Promise<string> => {
       t.server.setFaults([{ route: dashboard, failRate: 0.5 }], seed);

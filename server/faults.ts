@@ -14,6 +14,9 @@ export interface FaultRule {
   failRate?: number;
   /** Answer with this status instead (the handler does not run unless `afterHandler`). */
   status?: number;
+  /** Chance (0 to 1) that `status`/`body` replace the answer, drawn from the seed; always when
+   * absent. A status answer, unlike a cut connection, is not retried by the browser itself. */
+  statusRate?: number;
   /** Body of that answer: an object goes out as JSON, a text as it stands. */
   body?: unknown;
   /** Answer with an HTML error page, as a proxy in front of the server would. */
@@ -153,6 +156,9 @@ function replacement(rule: FaultRule): { status: number; type: string; body: str
 const shouldCut = (r: ActiveRule): boolean =>
   r.rule.failRate !== undefined && r.random() < r.rule.failRate;
 
+const shouldReplace = (r: ActiveRule): boolean =>
+  r.rule.statusRate === undefined || r.random() < r.rule.statusRate;
+
 function cut(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
@@ -182,7 +188,7 @@ export function installFaults(
       }
       if (shouldCut(r)) return cut(request, reply);
       const answer = replacement(r.rule);
-      if (answer !== undefined) {
+      if (answer !== undefined && shouldReplace(r)) {
         return reply.code(answer.status).type(answer.type).send(answer.body);
       }
     }
@@ -199,7 +205,7 @@ export function installFaults(
         return payload;
       }
       const answer = replacement(r.rule);
-      if (answer !== undefined) {
+      if (answer !== undefined && shouldReplace(r)) {
         reply.code(answer.status).type(answer.type);
         return answer.body;
       }

@@ -1,5 +1,6 @@
 // A reload in the middle of an exam (the app restarted): the answers come back, those the server
-// holds from the server and those it never got from the device's answer cache.
+// holds from the server and those it never got from the device's answer cache, which then go on to
+// the server.
 import assert from 'node:assert/strict';
 
 import { ani, choice, data, essay, exam } from '../support/fixtures';
@@ -54,7 +55,8 @@ scenario(
     await app.tap('Selanjutnya');
     await app.see('Soal Nomor 2 dari 3');
     await app.tap('Stratosfer');
-    await app.see('Jawaban Tersimpan ✓');
+    // Kept on the device only: the chip does not claim it is saved.
+    await app.see('Menunggu server…');
     await app.tap('Selanjutnya');
     await app.see('Soal Nomor 3 dari 3');
     const text = 'Karena udara makin renggang sehingga panas yang tertahan makin sedikit.';
@@ -96,11 +98,11 @@ scenario(
       `the essay comes back from the device cache; cache: ${cache}`,
     );
     await app.shot('after-reload-q3');
-    // The load itself sends nothing of the cache to the server.
-    assert.equal(
-      answers()['8012'],
-      undefined,
-      'answers restored from the cache are not sent by the load',
+    // The answers only the device kept reach the server in the background.
+    await app.until(
+      'the server to hold the answers restored from the device',
+      async () =>
+        answers()['8012']?.selected_option_id === 80122 && answers()['8013']?.essay_answer === text,
     );
   },
 );

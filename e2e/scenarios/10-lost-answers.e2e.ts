@@ -72,7 +72,8 @@ scenario(
         await app.type('Tuliskan jawaban lengkap Anda di sini...', essayText);
       } else {
         await app.tap(question.options?.[0]?.option_text ?? '');
-        await app.see('Jawaban Tersimpan ✓');
+        // Saved or waiting for the server, as the save went.
+        await app.seeFirst(['Jawaban Tersimpan ✓', 'Menunggu server…']);
       }
       if (index < questions.length - 1) await app.tap('Selanjutnya');
     }

@@ -45,12 +45,18 @@ const flags = [
 
 export interface LaunchedBrowser {
   context: BrowserContext;
-  close(): Promise<void>;
+  /** The profile folder, for a later launch on the same profile. */
+  profileDir: string;
+  /** Closes the browser; the profile is removed unless kept for another launch. */
+  close(options?: { keepProfile?: boolean }): Promise<void>;
 }
 
-/** A fresh Chromium with a fresh profile: a phone-sized page, Indonesian, Jakarta time. */
-export async function launchBrowser(): Promise<LaunchedBrowser> {
-  const userDataDir = await mkdtemp(path.join(os.tmpdir(), 'e2e-profile-'));
+/**
+ * A fresh Chromium, a phone-sized page, Indonesian, Jakarta time: with a fresh profile, or with
+ * the one of an earlier launch (what the app stored on the device is then still there).
+ */
+export async function launchBrowser(profileDir?: string): Promise<LaunchedBrowser> {
+  const userDataDir = profileDir ?? (await mkdtemp(path.join(os.tmpdir(), 'e2e-profile-')));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
@@ -68,8 +74,10 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
   });
   return {
     context,
-    async close() {
+    profileDir: userDataDir,
+    async close(options = {}) {
       await context.close().catch(() => undefined);
+      if (options.keepProfile === true) return;
       await rm(userDataDir, { recursive: true, force: true }).catch(() => undefined);
     },
   };

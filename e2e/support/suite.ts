@@ -71,6 +71,8 @@ export interface ScenarioContext {
   server: ServerHandle;
   /** Requests the server answered during this scenario, oldest first. */
   requests: string[];
+  /** Closes the browser and opens it again on the same profile; answers the new page's app. */
+  reopen(): Promise<App>;
 }
 
 /**
@@ -91,11 +93,19 @@ export function scenario(
     const server = suite.server;
     await server.reset();
     suite.requests.length = 0;
-    const browser = await launchBrowser();
+    let browser = await launchBrowser();
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    const app = new App(page, server.url, shotDir);
+    let app = new App(page, server.url, shotDir);
+    const reopen = async (): Promise<App> => {
+      await browser.close({ keepProfile: true });
+      browser = await launchBrowser(browser.profileDir);
+      const again = browser.context.pages()[0] ?? (await browser.context.newPage());
+      app = new App(again, server.url, shotDir);
+      await app.open();
+      return app;
+    };
     try {
-      await body({ app, server, requests: suite.requests });
+      await body({ app, server, requests: suite.requests, reopen });
       if (app.pageErrors.length > 0) {
         throw new Error(`The app threw in the page:\n${app.pageErrors.join('\n')}`);
       }

@@ -1,5 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
+
+import { PendingDeliveries } from './exam/PendingDeliveries';
 import { renderOnStack } from './examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
 
@@ -54,4 +57,41 @@ it('returns home with "KEMBALI KE BERANDA"', async () => {
   await openResult('sesi-1');
   fireEvent.press(screen.getByText('KEMBALI KE BERANDA'));
   await waitFor(() => expect(routeNames()).toEqual(['StudentHome']));
+});
+
+it('tells what the server lacks while it keeps sending, and confirms only once it has everything', async () => {
+  await LocalExamStorage.setAuthToken('tkn');
+  let saves = 0;
+  servers.examServer.always((req) => {
+    if (!req.url.endsWith('/answers')) return { status: 404, body: {} };
+    saves += 1;
+    return saves <= 2
+      ? { status: 502, body: { message: 'Bad Gateway' } }
+      : { status: 200, body: { success: true } };
+  });
+  PendingDeliveries.handOver({
+    sessionToken: 'sesi-9',
+    examTitle: 'Bahasa Indonesia Kelas XI',
+    examId: 5,
+    submitted: true,
+    pending: [{ key: '3', questionId: 3, payload: { selectedOptionId: 31 } }],
+    refused: [],
+  });
+  await renderOnStack({
+    name: 'ExamResult',
+    params: { examTitle: 'Bahasa Indonesia Kelas XI', examId: 5, sessionToken: 'sesi-9' },
+  });
+  expect(await screen.findByText('Jawaban Belum Lengkap di Server')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Waktu ujian habis. 1 jawaban belum terkonfirmasi oleh server dan masih tersimpan di perangkat ini. Aplikasi terus mencoba mengirimnya.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Kirim Ulang')).toBeTruthy();
+  expect(screen.queryByText('Ujian Berhasil Dikumpulkan!')).toBeNull();
+  expect(
+    await screen.findByText('Ujian Berhasil Dikumpulkan!', {}, { timeout: 4000 }),
+  ).toBeTruthy();
+  expect(screen.queryByText('Kirim Ulang')).toBeNull();
+  expect(saves).toBe(3);
 });

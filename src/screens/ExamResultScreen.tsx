@@ -9,11 +9,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
+import { deliveryTexts, PendingDeliveries } from './exam/PendingDeliveries';
+import { useDelivery } from './exam/useDelivery';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 
-/** The confirmation right after a submission; loads nothing, keeps no state. */
+/**
+ * The confirmation right after a submission. Its success texts stand only when the server holds
+ * everything; otherwise it says what is missing while the delivery goes on trying.
+ */
 export function ExamResultScreen({ navigation, route }: Props) {
   const { examTitle, examId, sessionToken } = route.params;
+  const delivery = useDelivery(sessionToken);
+  const texts = deliveryTexts(delivery);
+  const open = delivery !== undefined && !delivery.done;
   const insets = useSafeAreaInsets();
   const leaving = useRef(false);
 
@@ -45,17 +54,47 @@ export function ExamResultScreen({ navigation, route }: Props) {
       <View style={styles.divider} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.card}>
-          <View style={styles.mark}>
-            <MaterialCommunityIcons name="check-bold" size={48} color="#059669" />
-          </View>
-          <Text style={styles.heading}>Ujian Berhasil Dikumpulkan!</Text>
+          {texts.success ? (
+            <View style={styles.mark}>
+              <MaterialCommunityIcons name="check-bold" size={48} color="#059669" />
+            </View>
+          ) : (
+            <View style={[styles.mark, styles.markWarning]}>
+              <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#D97706" />
+            </View>
+          )}
+          <Text style={styles.heading}>{texts.heading}</Text>
           <View style={styles.titleChip}>
             <Text style={styles.titleChipText}>{examTitle}</Text>
           </View>
-          <Text style={styles.message}>
-            Seluruh lembar jawaban Anda telah tersimpan dan terverifikasi secara aman di server CBT
-            sekolah.
-          </Text>
+          <Text style={styles.message}>{texts.message}</Text>
+          {texts.refusedLines.map((line) => (
+            <Text key={line} style={styles.refused}>
+              {line}
+            </Text>
+          ))}
+          {open && (
+            <>
+              <Text style={styles.status}>
+                {delivery.sending
+                  ? 'Sedang mengirim ulang ke server…'
+                  : 'Pengiriman akan dicoba lagi secara otomatis.'}
+              </Text>
+              <Button
+                mode="contained"
+                icon="refresh"
+                buttonColor={colors.primary}
+                textColor={colors.white}
+                disabled={delivery.sending}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                onPress={() => PendingDeliveries.retryNow(delivery.sessionToken)}
+              >
+                Kirim Ulang
+              </Button>
+            </>
+          )}
           <Button
             mode="contained"
             icon="chart-box-outline"
@@ -116,6 +155,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  markWarning: { backgroundColor: '#FEF3C7' },
+  refused: { color: '#991B1B', textAlign: 'center', fontSize: 13, lineHeight: 19 },
+  status: { color: '#92400E', textAlign: 'center', fontSize: 13 },
   heading: { fontSize: 20, fontWeight: '800', color: colors.primary, textAlign: 'center' },
   titleChip: {
     backgroundColor: '#F1F5F9',

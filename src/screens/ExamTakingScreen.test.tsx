@@ -8,6 +8,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import { ExamModel } from '@/models/ExamModel';
 
+import { ExamSessionController } from './exam/ExamSessionController';
 import { renderOnStack } from './examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
 
@@ -143,12 +144,28 @@ describe('frame', () => {
   it('shows a failed load with "Coba Lagi", no navigation and a disabled grid', async () => {
     await openExam({ load: { status: 500, body: { message: 'Gagal memuat soal ujian.' } } });
     expect(await screen.findByText('Gagal memuat soal ujian.')).toBeTruthy();
-    expect(screen.getByText('00:00')).toBeTruthy();
+    // No session, no time: a neutral placeholder rather than a red 00:00.
+    expect(screen.getByText('--:--')).toBeTruthy();
     expect(screen.queryByText('Sebelumnya')).toBeNull();
     expect(screen.getByLabelText('Daftar Soal')).toBeDisabled();
     serve();
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('Soal Nomor 1 dari 3')).toBeTruthy();
+  });
+
+  it('treats a session without questions as a failed load, with a way home that releases the lock-down', async () => {
+    const stopKiosk = jest.spyOn(CbtSecurity, 'stopKioskLock');
+    await openExam({ questions: [] });
+    expect(
+      await screen.findByText(
+        'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Coba Lagi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kembali ke Beranda'));
+    await waitFor(() => expect(routeNames()).toEqual(['StudentHome']));
+    expect(stopKiosk).toHaveBeenCalled();
+    expect(requestsTo('/submit')).toHaveLength(0);
   });
 
   it('offers "Kumpulkan" on a single question, with "1/1"', async () => {
@@ -160,12 +177,52 @@ describe('frame', () => {
 });
 
 describe('question view and answering', () => {
+  it('shows an answer the server refused as "Ditolak server", its reason on tap, and lists it before submitting', async () => {
+    await openExam({
+      questions: [mc(1)],
+      answers: { status: 422, body: { message: 'Pilihan jawaban tidak valid untuk soal ini.' } },
+    });
+    fireEvent.press(await screen.findByText('Pilihan kedua 1'));
+    fireEvent.press(await screen.findByText('Ditolak server'));
+    await waitFor(() =>
+      expect(messageBarText()).toBe('Ditolak server: Pilihan jawaban tidak valid untuk soal ini.'),
+    );
+    fireEvent.press(screen.getByText('Kumpulkan'));
+    expect(
+      await screen.findByText('1 jawaban ditolak server dan tidak ikut terkumpul:'),
+    ).toBeTruthy();
+    expect(screen.getByText('Soal 1: Pilihan jawaban tidak valid untuk soal ini.')).toBeTruthy();
+    // Not sent again: a refusal for good.
+    expect(requestsTo('/answers')).toHaveLength(1);
+  });
+
+  it('shows both options chosen when their ids have the same text form', async () => {
+    await openExam({
+      questions: [
+        {
+          id: 1,
+          type: 'multiple_choice',
+          question_text: 'Soal kembar',
+          options: [
+            { id: 5, option_text: 'Angka lima' },
+            { id: '5', option_text: 'Teks lima' },
+            { id: 6, option_text: 'Enam' },
+          ],
+        },
+      ],
+    });
+    fireEvent.press(await screen.findByText('Teks lima'));
+    await waitFor(() => expect(screen.getAllByText('Dipilih')).toHaveLength(2));
+  });
+
   it('marks the chosen option, says so, and sends it as text ids', async () => {
     await openExam();
     fireEvent.press(await screen.findByText('Pilihan kedua 1'));
     expect(screen.getByText('Dipilih')).toBeTruthy();
-    expect(screen.getByText('Jawaban Tersimpan ✓')).toBeTruthy();
-    await waitFor(() => expect(requestsTo('/answers')).toHaveLength(1));
+    // Saved only once the server says so.
+    expect(screen.getByText('Menunggu server…')).toBeTruthy();
+    expect(await screen.findByText('Jawaban Tersimpan ✓')).toBeTruthy();
+    expect(requestsTo('/answers')).toHaveLength(1);
     expect(JSON.parse(requestsTo('/answers')[0].body)).toEqual({
       question_id: '1',
       selected_option_id: '12',
@@ -402,6 +459,8 @@ describe('submission', () => {
   });
 
   it('does not submit while an answer could not be sent', async () => {
+    // The ten seconds the answers get before a submission, shortened.
+    ExamSessionController._deliveryBoundMs = 1000;
     await openExam({
       questions: [mc(1)],
       answers: { status: 500, body: { message: 'gagal' } },
@@ -416,6 +475,7 @@ describe('submission', () => {
     ).toBeTruthy();
     expect(requestsTo('/submit')).toHaveLength(0);
     expect(requestsTo('/answers').length).toBeGreaterThanOrEqual(2);
+    ExamSessionController._deliveryBoundMs = 10_000;
   });
 });
 

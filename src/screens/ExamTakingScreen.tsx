@@ -114,6 +114,7 @@ export function ExamTakingScreen({
   const isLoading = useFrameValue(controller, 'isLoading');
   const errorMessage = useFrameValue(controller, 'errorMessage');
   const questionCount = useFrameValue(controller, 'questionCount');
+  const emptySession = useFrameValue(controller, 'emptySession');
 
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
@@ -121,12 +122,17 @@ export function ExamTakingScreen({
     const doubtful = controller.questions.map((_, i) =>
       controller.doubtMarks.has(controller.questionKey(i)),
     );
+    const unconfirmed = controller.questions.map((_, i) => {
+      const kind = controller.answerStatusKind(i);
+      return kind === 'pending' || kind === 'refused';
+    });
     const currentIndex = controller.getFrame().currentIndex;
     void showDialog<number>(
       (close) => (
         <QuestionGridSheet
           answered={answered}
           doubtful={doubtful}
+          unconfirmed={unconfirmed.some(Boolean) ? unconfirmed : undefined}
           currentIndex={currentIndex}
           onPick={(index) => close(index)}
           onClose={() => close()}
@@ -154,6 +160,7 @@ export function ExamTakingScreen({
   );
   const submit = useCallback(() => void controller._confirmSubmit(), [controller]);
   const retry = useCallback(() => void controller._loadExamQuestions(), [controller]);
+  const leave = useCallback(() => controller._leaveEmptySession(), [controller]);
 
   let content: React.ReactNode;
   if (isLoading) {
@@ -177,6 +184,11 @@ export function ExamTakingScreen({
         >
           Coba Lagi
         </Button>
+        {emptySession && (
+          <Button mode="outlined" icon="arrow-left" textColor={colors.primary} onPress={leave}>
+            Kembali ke Beranda
+          </Button>
+        )}
       </View>
     );
   } else if (questionCount > 0) {

@@ -6,6 +6,7 @@ import type { RecordedRequest, ScriptedReply } from '@/core/api/testServer';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import type { ExamModel } from '@/models/ExamModel';
+import { PendingDeliveries } from './exam/PendingDeliveries';
 
 import { _setPreExamCheckForTests } from './home/PreExamCheckSheet';
 import {
@@ -481,7 +482,12 @@ describe('exam start flow', () => {
       // No time left: the exam submits itself and gives way to the result screen.
       'GET student/exam-sessions/sess-7': {
         status: 200,
-        body: { data: { session: { remaining_seconds: 0 }, questions: [] } },
+        body: {
+          data: {
+            session: { remaining_seconds: 0 },
+            questions: [{ id: 1, type: 'multiple_choice', question_text: 'Soal', options: [] }],
+          },
+        },
       },
       'POST student/exam-sessions/sess-7/submit': { status: 200, body: { success: true } },
     });
@@ -617,5 +623,39 @@ it('opens the result detail of a history entry with its id, session token and ti
     examId: 3,
     sessionToken: undefined,
     examTitle: 'Ujian Biologi',
+  });
+});
+
+describe('deliveries left from an earlier run', () => {
+  it('takes up the delivery the device kept and lists it until the server has everything', async () => {
+    PendingDeliveries._reset();
+    await LocalExamStorage.setPendingDeliveries({
+      'sesi-lama': {
+        exam_title: 'Ujian Fisika',
+        exam_id: 3,
+        submitted: true,
+        answers: [{ question_id: '7', selected_option_id: '71', essay_answer: null }],
+        refused: [],
+      },
+    });
+    let saves = 0;
+    await openHome({
+      'GET student/dashboard': dashboard({}),
+      'POST student/exam-sessions/sesi-lama/answers': () => {
+        saves += 1;
+        return saves === 1
+          ? { status: 502, body: { message: 'Bad Gateway' } }
+          : { status: 200, body: { success: true } };
+      },
+    });
+    expect(await screen.findByText('PENGIRIMAN BELUM SELESAI')).toBeTruthy();
+    expect(screen.getByText('Ujian Fisika')).toBeTruthy();
+    // The first save failed; the same round sends it again half a second later.
+    await act(async () => {
+      while (PendingDeliveries.open().length > 0) await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.queryByText('PENGIRIMAN BELUM SELESAI')).toBeNull();
+    expect(saves).toBe(2);
+    expect(LocalExamStorage.getPendingDeliveries()).toBeUndefined();
   });
 });

@@ -44,6 +44,7 @@ import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import type { UserModel } from '@/models/UserModel';
 
+import { PendingDeliveryBanners } from './home/PendingDeliveryBanner';
 import { ActiveSessionBanner } from './home/ActiveSessionBanner';
 import { EmptyStateCard } from './home/EmptyStateCard';
 import { ExamCard } from './home/ExamCard';
@@ -385,6 +386,7 @@ function HomeContent({
   return (
     <View style={styles.content} {...tabsMark}>
       <View style={styles.top}>
+        <PendingDeliveryBanners />
         {activeSession !== undefined && (
           <View style={styles.bannerGap}>
             <ActiveSessionBanner session={activeSession} onResume={onResume} />

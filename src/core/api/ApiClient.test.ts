@@ -554,6 +554,40 @@ describe('saveAnswer', () => {
     expect(await ApiClient.saveAnswer(1, 's', { selectedOptionId: 2 })).toBe(expected);
   });
 
+  it.each([
+    ['200', { status: 200, body: {} }, true],
+    ['502 (worth another try)', { status: 502, body: { message: 'Bad Gateway' } }, false],
+    ['429 (worth another try)', { status: 429, body: { message: 'Terlalu banyak' } }, false],
+    ['408 (worth another try)', { status: 408, body: '' }, false],
+    ['a cut connection', { destroy: true }, false],
+    [
+      '409 with the server message',
+      { status: 409, body: { message: 'Waktu habis. Jawaban tidak dapat disimpan.' } },
+      { refused: 'Waktu habis. Jawaban tidak dapat disimpan.', status: 409 },
+    ],
+    [
+      '422 with its first validation error',
+      {
+        status: 422,
+        body: { message: 'Data tidak valid.', errors: { selected_option_id: ['Pilihan salah.'] } },
+      },
+      { refused: 'Pilihan salah.', status: 422 },
+    ],
+    [
+      '403 without a body',
+      { status: 403, body: '' },
+      { refused: 'Jawaban ditolak server (status 403).', status: 403 },
+    ],
+    [
+      '400 with a page that is not JSON',
+      { status: 400, body: '<html>Bad Request</html>' },
+      { refused: 'Jawaban ditolak server.', status: 0 },
+    ],
+  ])('deliverAnswer tells %s apart', async (_, reply, expected) => {
+    server.always(reply);
+    expect(await ApiClient.deliverAnswer(1, 's', { selectedOptionId: 2 })).toEqual(expected);
+  });
+
   it('gives false when no answer arrives within 8 seconds', async () => {
     shrinkTimeouts();
     // 230 ms: past the shrunken 8 seconds (160 ms), short of 15 seconds (300 ms).

@@ -113,6 +113,12 @@ function youtubeAddress(link: string): { host: string; rest: string } | undefine
 }
 
 const isExactly200 = (status: number) => status === 200;
+/** A client error that sending the same request again cannot mend. */
+const isRefusal = (status: number) =>
+  status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
+
+/** How the server took an answer: stored (true), worth another try (false), or refused for good. */
+export type AnswerDelivery = boolean | { refused: string; status: number };
 const is2xx = (status: number) => status >= 200 && status <= 299;
 const always = () => true;
 
@@ -152,6 +158,17 @@ function firstValidationError(body: JsonValue | undefined): string | undefined {
   if (firstField === undefined) return undefined;
   const texts = errors[firstField];
   return Array.isArray(texts) && texts.length > 0 ? textForm(texts[0]) : undefined;
+}
+
+/** The server's own words for a refused answer: its first validation error, else its message. */
+function refusalReason(body: JsonValue | undefined, status: number): string {
+  try {
+    const reason = firstValidationError(body) ?? serverMessage(body);
+    if (reason !== undefined && reason.trim() !== '') return reason;
+  } catch {
+    // A "message" that is not text: the fallback below.
+  }
+  return `Jawaban ditolak server (status ${status}).`;
 }
 
 /** The "data" member when present and not null, else the whole body; it must be an object. */
@@ -477,8 +494,20 @@ export class ApiClient {
     sessionToken: string,
     opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
   ): Promise<boolean> {
+    return (await ApiClient.deliverAnswer(questionId, sessionToken, opts)) === true;
+  }
+
+  /**
+   * `saveAnswer` telling a refusal for good (a 4xx other than 401, 408 and 429, which sending
+   * again cannot change) from a failure worth another try (false); never raises.
+   */
+  static async deliverAnswer(
+    questionId: JsonValue | undefined,
+    sessionToken: string,
+    opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
+  ): Promise<AnswerDelivery> {
     try {
-      const { status } = await ApiClient._exchange({
+      const { status, body } = await ApiClient._exchange({
         method: 'POST',
         path: `student/exam-sessions/${sessionToken}/answers`,
         withToken: true,
@@ -489,11 +518,14 @@ export class ApiClient {
         },
         timeoutMs: answerTimeoutMs,
         checkAuth: true,
-        decodeWhen: () => false,
+        decodeWhen: isRefusal,
         emptyIsObject: always,
       });
+      if (isRefusal(status)) return { refused: refusalReason(body, status), status };
       return is2xx(status);
-    } catch {
+    } catch (error) {
+      // Only a refusal's body is read: one that is not JSON is still that refusal.
+      if (error instanceof SyntaxError) return { refused: 'Jawaban ditolak server.', status: 0 };
       return false;
     }
   }

@@ -26,6 +26,7 @@ import {
   doubtMarksPrefix,
   storageProbeKey,
   textScaleKey,
+  pendingDeliveryKey,
   userDataKey,
 } from './storageKeys';
 import { webTokenVault, type SecretStore } from './webTokenVault';
@@ -548,6 +549,17 @@ export class LocalExamStorage {
       });
     }
     return answers;
+  }
+
+  /** The deliveries still owed to the server, by session token; undefined when none or unreadable. */
+  static getPendingDeliveries(): JsonObject | undefined {
+    return decodeObject(read(pendingDeliveryKey));
+  }
+
+  /** Stores the deliveries still owed; an empty object removes the key. */
+  static setPendingDeliveries(deliveries: JsonObject): Promise<void> {
+    const empty = Object.keys(deliveries).length === 0;
+    return write(pendingDeliveryKey, empty ? undefined : encodeJson(deliveries));
   }
 
   /**

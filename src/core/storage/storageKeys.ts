@@ -32,3 +32,5 @@ export const textScaleKey = 'cbt_text_scale';
 export const storageProbeKey = 'cbt_storage_probe';
 /** Every plain key of the app starts with this. */
 export const appKeyPrefix = 'cbt_';
+/** JSON object text, by session token, of exams whose answers or submission have not reached the server yet; written by the exam's delivery. */
+export const pendingDeliveryKey = 'cbt_pending_delivery';

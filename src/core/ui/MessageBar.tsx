@@ -15,6 +15,8 @@ export interface MessageOptions {
   iconColor?: string;
   iconSize?: number;
   textStyle?: TextStyle;
+  /** Height kept free above the bottom edge (a screen's own bottom bar), besides the safe area. */
+  bottomOffset?: number;
 }
 
 interface ShownMessage extends MessageOptions {
@@ -75,7 +77,10 @@ export const MessageBarHost = memo(function MessageBarHost() {
   const insets = useSafeAreaInsets();
   if (message === undefined) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: insets.bottom + (message.bottomOffset ?? 0) }]}
+    >
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

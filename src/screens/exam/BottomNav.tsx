@@ -97,6 +97,9 @@ const atFirst = (f: FrameSnapshot) => f.currentIndex <= 0;
 const atLast = (f: FrameSnapshot) => f.currentIndex + 1 === f.questionCount;
 
 /** Previous, the position (opens the grid), next or, on the last question, submit. */
+/** The bar's height above the safe area: border, padding and a 40-point button. */
+export const BOTTOM_NAV_HEIGHT = 61;
+
 export const BottomNav = memo(function BottomNav({
   total,
   onPrevious,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/core/ui/theme';
 
 import { ExamSessionController } from './ExamSessionController';
-import { useAnswerValue, useExamSession, useRemainingSeconds } from './sessionHooks';
+import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
 
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 const urgentTint = '#DC2626';
@@ -19,6 +19,7 @@ const AlarmIcon = memo(function AlarmIcon({ urgent }: { urgent: boolean }) {
 });
 
 const isUrgent = (seconds: number) => seconds < 300;
+const TIME_PLACEHOLDER = '--:--';
 const writesNodes = Platform.OS === 'web';
 const spokenLabel = (text: string) => `Sisa waktu ${text}`;
 
@@ -54,17 +55,23 @@ export const TimeChip = memo(function TimeChip() {
   const textRef = useRef<Text>(null);
   /** The urgent state the chip was last rendered in. */
   const shownUrgent = useRef<boolean | undefined>(undefined);
+  /** The chip shows a time, not the placeholder: only then may a tick write into it. */
+  const shownKnown = useRef(false);
   const show = useCallback(
     (next: number) =>
+      shownKnown.current &&
       isUrgent(next) === shownUrgent.current &&
       writeChip(chipRef.current, textRef.current, ExamSessionController._formatTimer(next)),
     [],
   );
   const seconds = useRemainingSeconds(controller, writesNodes ? show : undefined);
-  const urgent = isUrgent(seconds);
-  const text = ExamSessionController._formatTimer(seconds);
+  // Until a session is loaded there is no time to show, and a red 00:00 would alarm.
+  const known = useFrameValue(controller, 'timeKnown');
+  const urgent = known && isUrgent(seconds);
+  const text = known ? ExamSessionController._formatTimer(seconds) : TIME_PLACEHOLDER;
   useLayoutEffect(() => {
     shownUrgent.current = urgent;
+    shownKnown.current = known;
     // React writes only what differs from its last render, while a later text may have been
     // written in since: the nodes get this render's text in any case.
     writeChip(chipRef.current, textRef.current, text);

@@ -8,6 +8,7 @@ import {
   type ExamSessionUi,
   type SubmitFailure,
 } from './ExamSessionController';
+import type { DeliveryHandOver } from './PendingDeliveries';
 
 const TOKEN = 'sess-1';
 
@@ -116,6 +117,9 @@ class FakeUi implements ExamSessionUi {
   answerFailure(retry: boolean) {
     this.failureResolve?.(retry);
   }
+  showStorageFailure() {
+    this.events.push('storage failure');
+  }
   showViolationWarning(count: number) {
     this.events.push(`warning ${count}`);
   }
@@ -182,14 +186,17 @@ function setup(opts: { questions?: JsonObject[]; session?: JsonObject | null } =
   const ui = new FakeUi();
   const log: string[] = [];
   const openUrl = jest.fn(async (_url: string) => true);
+  const handedOver: DeliveryHandOver[] = [];
   const controller = new ExamSessionController(exam, TOKEN, ui, {
     api: server.api,
     storage,
     security,
     openUrl,
     log: (line) => log.push(line),
+    handOver: (delivery) => handedOver.push(delivery),
+    random: () => 0,
   });
-  return { server, storage, security, ui, log, openUrl, controller };
+  return { server, storage, security, ui, log, openUrl, controller, handedOver };
 }
 
 async function flush() {
@@ -355,9 +362,9 @@ describe('loading', () => {
     expect(q[3].essayAnswer).toBe('esai cache');
     expect(h.controller.answeredCount).toBe(3);
     expect(h.controller.selectedOptionKey(1)).toBe('22');
-    // Restored answers are not sent by the load.
-    expect(h.server.api.saveAnswer).not.toHaveBeenCalled();
-    expect(h.controller.unconfirmedCount).toBe(2);
+    // Restored answers go to the server in the background: once the time is up it takes none.
+    expect(h.server.log.slice(1)).toEqual(['save 2=22', 'save 4=esai cache']);
+    expect(h.controller.unconfirmedCount).toBe(0);
   });
 });
 
@@ -470,8 +477,11 @@ describe('answering', () => {
     };
     await there();
     expect(essayWrites()).toEqual([]);
-    // The server is asked on every move all the same.
-    expect(server.log.filter((l) => l.startsWith('save'))).toEqual(['save 2=dari cache']);
+    // Sent once as restored by the load, and again on the move all the same.
+    expect(server.log.filter((l) => l.startsWith('save'))).toEqual([
+      'save 2=dari cache',
+      'save 2=dari cache',
+    ]);
     controller._goToQuestion(1);
     controller._onEssayChanged('baru');
     storage.saveAnswerLocally.mockRejectedValueOnce(new Error('penyimpanan penuh'));
@@ -500,7 +510,7 @@ describe('answering', () => {
     expect(controller.getFrame().currentIndex).toBe(0);
   });
 
-  it('re-renders the answers slice only when an essay flips between answered and not', async () => {
+  it('re-renders the answers slice only when an essay flips between answered and not, or its status with the server changes', async () => {
     const { controller } = await started();
     controller._goToQuestion(1);
     const listener = jest.fn();
@@ -509,7 +519,8 @@ describe('answering', () => {
     controller._onEssayChanged(' a');
     controller._onEssayChanged(' ab');
     controller._onEssayChanged('');
-    expect(listener).toHaveBeenCalledTimes(2);
+    // Pending with the server from the first keystroke; answered with ' a', not with ''.
+    expect(listener).toHaveBeenCalledTimes(3);
     expect(controller.answeredCount).toBe(0);
   });
 });
@@ -657,6 +668,50 @@ describe('manual submission', () => {
 });
 
 describe('answers the server has not confirmed', () => {
+  it('resends a failed save in the background, at once on return to the app, and when the server answers again', async () => {
+    const { controller, server } = await started();
+    server.saveFails = true;
+    controller._selectOption(12);
+    await flush();
+    const saves = () => server.log.filter((l) => l.startsWith('save')).length;
+    expect(saves()).toBe(1);
+    // The backoff's first step (2 s, no jitter here).
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(saves()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(saves()).toBe(2);
+    await controller.didChangeAppLifecycleState('resumed');
+    await flush();
+    expect(saves()).toBe(3);
+    // Still failing, the backoff has grown to 30 s by the minute's time read (next try at 62 s).
+    await jest.advanceTimersByTimeAsync(57_000);
+    expect(controller.answerStatusKind(0)).toBe('pending');
+    // The time read succeeds: the network is back, the answer goes without waiting.
+    server.saveFails = false;
+    server.timeRemaining = 500;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(server.answers.get('1')).toBe(12);
+    expect(controller.answerStatusKind(0)).toBe('confirmed');
+  });
+
+  it('says once that the device cache cannot be written, and again after a write succeeded', async () => {
+    const { controller, storage, ui } = await started();
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    controller._selectOption(11);
+    await flush();
+    controller._selectOption(12);
+    await flush();
+    expect(ui.events.filter((e) => e === 'storage failure')).toHaveLength(1);
+    controller._selectOption(11);
+    await flush();
+    storage.saveAnswerLocally.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    controller._selectOption(12);
+    await flush();
+    expect(ui.events.filter((e) => e === 'storage failure')).toHaveLength(2);
+    expect(storage.cache.get('1')?.selected_option_id).toBe('11');
+  });
+
   it('sends a failed save again before a manual submission, so the server ends up with it', async () => {
     const { controller, ui, server, storage } = await started();
     server.saveFails = true;
@@ -679,9 +734,13 @@ describe('answers the server has not confirmed', () => {
     controller._selectOption(12);
     const flow = controller._confirmSubmit();
     ui.answerConfirm(true);
-    await flush();
+    // Sent again and again for ten seconds, then the student is told.
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(ui.lastFailure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1100);
     expect(server.api.submitExam).not.toHaveBeenCalled();
     expect(ui.lastFailure).toEqual({ kind: 'unsent', count: 1 });
+    expect(server.log.filter((l) => l === 'save 1=12 (failed)').length).toBeGreaterThan(5);
     expect(storage.cache.get('1')?.selected_option_id).toBe('12');
     // The network is back: the retry sends the answer and submits.
     server.saveFails = false;
@@ -742,7 +801,7 @@ describe('answers the server has not confirmed', () => {
   });
 
   it('at time-up submits anyway when an answer stays unsent, and keeps the device cache', async () => {
-    const { controller, server, storage, ui } = await started({
+    const { controller, server, storage, ui, handedOver } = await started({
       questions: [mc(1), mc(2)],
       session: { remaining_seconds: 1 },
     });
@@ -751,11 +810,25 @@ describe('answers the server has not confirmed', () => {
     server.saveFails = true;
     controller._goToQuestion(1);
     controller._selectOption(22);
-    await jest.advanceTimersByTimeAsync(3000);
+    await jest.advanceTimersByTimeAsync(2000);
+    // The unsent answer gets at most ten seconds before the submission goes.
+    expect(server.api.submitExam).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(server.api.submitExam).toHaveBeenCalledTimes(1);
     expect(storage.cleared).toBe(0);
     expect(storage.cache.get('2')?.selected_option_id).toBe('22');
     expect(ui.events.at(-1)).toBe('result Matematika 7 sess-1');
+    // What is left goes on being sent after the exam screen.
+    expect(handedOver).toEqual([
+      {
+        sessionToken: TOKEN,
+        examTitle: 'Matematika',
+        examId: 7,
+        submitted: true,
+        pending: [{ key: '2', questionId: 2, payload: { selectedOptionId: 22 } }],
+        refused: [],
+      },
+    ]);
   });
 });
 

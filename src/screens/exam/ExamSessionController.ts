@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { ApiClient } from '@/core/api/ApiClient';
+import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
 import { formatLocalTimestamp, toLocalInstant } from '@/core/dates';
@@ -21,7 +21,9 @@ import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamSto
 import type { ExamModel } from '@/models/ExamModel';
 import { QuestionModel } from '@/models/QuestionModel';
 
+import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from './AnswerOutbox';
 import { DoubtMarks, type DoubtMarksStorage } from './DoubtMarks';
+import { PendingDeliveries, type DeliveryHandOver } from './PendingDeliveries';
 
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {
@@ -30,7 +32,7 @@ export interface ExamSessionApi {
     questionId: JsonValue | undefined,
     sessionToken: string,
     opts: { selectedOptionId?: JsonValue; essayAnswer?: string },
-  ): Promise<boolean>;
+  ): Promise<AnswerDelivery>;
   getTimeRemaining(sessionToken: string): Promise<number | undefined>;
   reportViolation(metadata: JsonObject, sessionToken: string): Promise<JsonObject | undefined>;
   submitExam(sessionToken: string): Promise<JsonObject>;
@@ -82,6 +84,8 @@ export interface ExamSessionUi {
     answered: number;
     unanswered: number;
     doubtful: number;
+    /** Answers the server refused for good: question number (from 1) and the server's reason. */
+    refused?: { number: number; reason: string }[];
   }): Promise<boolean>;
   showSubmitProgress(kind: 'manual' | 'timeUp'): void;
   hideSubmitProgress(): void;
@@ -91,6 +95,8 @@ export interface ExamSessionUi {
   /** Resolves when the student presses "Tutup". */
   showTerminated(): Promise<void>;
   showMediaFailure(reason: string): void;
+  /** The device cache could not be written; shown once until a write succeeds again. */
+  showStorageFailure(): void;
   /** Closes every dialog the exam screen has open (sheet, picture, confirmation, progress…). */
   closeDialogs(): void;
   openResult(route: ResultRoute): void;
@@ -108,6 +114,9 @@ export interface ExamSessionDeps {
   log: (line: string) => void;
   /** Where the doubtful marks are kept. */
   marksStorage: DoubtMarksStorage;
+  /** Takes over what the exam screen could not deliver before it closed. */
+  handOver: (delivery: DeliveryHandOver) => void;
+  random: () => number;
 }
 
 export interface FrameSnapshot {
@@ -117,25 +126,13 @@ export interface FrameSnapshot {
   readonly currentIndex: number;
   /** Changes whenever the essay field must show a text set by the program. */
   readonly essayFieldKey: number;
+  /** The remaining time came from a loaded session (until then the chip shows a placeholder). */
+  readonly timeKnown: boolean;
+  /** The session loaded without questions: the failure view offers the way home. */
+  readonly emptySession: boolean;
 }
 
 type Channel = 'frame' | 'time' | 'answers';
-type AnswerPayload = { selectedOptionId?: JsonValue; essayAnswer?: string };
-
-/**
- * The server's side of one question's answer. Answers are numbered as they are given; one
- * request per question is in flight at a time, so the server sees them in the order given, and
- * an answer stays "unconfirmed" until a request carrying it (or a later one) succeeded.
- */
-interface AnswerSlot {
-  questionId: JsonScalar | undefined;
-  latest: AnswerPayload;
-  latestSeq: number;
-  /** Highest answer asked to go to the server (keystrokes are recorded before they are sent). */
-  wantedSeq: number;
-  confirmedSeq: number;
-  inFlight: Promise<void> | undefined;
-}
 
 /** Thrown for attachment links that may not be handed to another app. */
 export class UnopenableUrlError extends Error {
@@ -171,15 +168,25 @@ const realClock: ExamSessionClock = {
   },
 };
 
+const serverApi: ExamSessionApi = {
+  loadExamTaking: (token) => ApiClient.loadExamTaking(token),
+  saveAnswer: (questionId, token, opts) => ApiClient.deliverAnswer(questionId, token, opts),
+  getTimeRemaining: (token) => ApiClient.getTimeRemaining(token),
+  reportViolation: (metadata, token) => ApiClient.reportViolation(metadata, token),
+  submitExam: (token) => ApiClient.submitExam(token),
+};
+
 function defaultDeps(): ExamSessionDeps {
   return {
-    api: ApiClient,
+    api: serverApi,
     storage: LocalExamStorage,
     security: CbtSecurity,
     clock: realClock,
     openUrl: (url) => Linking.openURL(url),
     log: (line) => console.debug(line),
     marksStorage: LocalExamStorage,
+    handOver: (delivery) => PendingDeliveries.handOver(delivery),
+    random: () => Math.random(),
   };
 }
 
@@ -194,6 +201,8 @@ const MEDIA_EXEMPTION_MS = 1000;
 // tap, a move), and typing is cached when it pauses, at least once a second.
 const ESSAY_CACHE_IDLE_MS = 250;
 const ESSAY_CACHE_MAX_WAIT_MS = 1000;
+const EMPTY_SESSION_TEXT =
+  'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.';
 
 type CacheOpts = { selectedOptionId?: string; essayAnswer?: string };
 
@@ -213,6 +222,9 @@ function keyOf(id: JsonValue | undefined): string {
  * the once-a-second tick re-renders only the time chip.
  */
 export class ExamSessionController {
+  /** How long the answers on their way get before a submission is sent; shortened by tests. */
+  static _deliveryBoundMs = 10_000;
+
   readonly exam: ExamModel;
   readonly sessionToken: string;
   /** The questions marked "Ragu-ragu"; the view toggles and shows them. */
@@ -230,6 +242,8 @@ export class ExamSessionController {
     questionCount: 0,
     currentIndex: 0,
     essayFieldKey: 0,
+    timeKnown: false,
+    emptySession: false,
   };
   private _remainingSeconds = 0;
   private _expiresAt: number | undefined;
@@ -242,13 +256,13 @@ export class ExamSessionController {
   private _syncTimer: TimerHandle | undefined;
   /** When the essay on screen is due to be sent, and its slot: pushed on by each keystroke. */
   private _essayDue = 0;
-  private _essaySlot: AnswerSlot | undefined;
+  private _essaySlot: string | undefined;
   private readonly _essaySend = this._deadline(
     () => (this._essaySlot === undefined ? Infinity : this._essayDue),
     () => {
-      const slot = this._essaySlot;
+      const key = this._essaySlot;
       this._essaySlot = undefined;
-      if (this._open && slot !== undefined) this._send(slot);
+      if (this._open && key !== undefined) this._outbox.send(key);
     },
   );
   /** The device cache's writes: due at the earliest entry's due time (see _queueCache). */
@@ -268,7 +282,9 @@ export class ExamSessionController {
     { opts: CacheOpts; since: number; due: number }
   >();
 
-  private readonly _slots = new Map<string, AnswerSlot>();
+  private readonly _outbox: AnswerOutbox;
+  /** A device write failed and the student was told; cleared by the next good write. */
+  private _storageFailureShown = false;
   private _open = false;
   private _submission: 'manual' | 'auto' | undefined;
   private _timeUpWhileSubmitting = false;
@@ -291,6 +307,18 @@ export class ExamSessionController {
     this.ui = ui;
     this.deps = { ...defaultDeps(), ...deps };
     this.doubtMarks = new DoubtMarks(sessionToken, this.deps.marksStorage);
+    const { clock } = this.deps;
+    this._outbox = new AnswerOutbox({
+      send: (questionId, payload) => this.deps.api.saveAnswer(questionId, sessionToken, payload),
+      now: () => clock.now(),
+      setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+      random: () => this.deps.random(),
+      onChange: () => {
+        this._answersVersion += 1;
+        this._emit('answers');
+      },
+    });
   }
 
   // ---- subscriptions (stable functions for useSyncExternalStore) ----
@@ -373,11 +401,21 @@ export class ExamSessionController {
     return textForm(this._questions[index]?.selectedOptionId);
   }
 
-  /** Questions whose latest answer the server has not confirmed yet. */
+  /** Questions whose latest answer is neither confirmed nor refused by the server yet. */
   get unconfirmedCount(): number {
-    let n = 0;
-    for (const slot of this._slots.values()) if (slot.confirmedSeq < slot.latestSeq) n += 1;
-    return n;
+    return this._outbox.pendingCount;
+  }
+
+  /** The chip's and the grid's reading of `answerStatus`: a primitive, for the slice hooks. */
+  answerStatusKind(index: number): 'none' | AnswerStatus['kind'] {
+    return this.answerStatus(index)?.kind ?? 'none';
+  }
+
+  /** Where the answer of a question stands with the server; undefined when it has none. */
+  answerStatus(index: number): AnswerStatus | undefined {
+    const q = this._questions[index];
+    if (q === undefined || !q.isAnswered) return undefined;
+    return this._outbox.statusOf(keyOf(q.id)) ?? { kind: 'confirmed' };
   }
 
   /** Seconds as the app bar shows them: mm:ss, or hh:mm:ss from an hour on; below 0 as 00:00. */
@@ -412,6 +450,7 @@ export class ExamSessionController {
     this._cancelTimers();
     this._cancelEssayDebounce();
     this._flushCache();
+    this._outbox.stop();
     const { security } = this.deps;
     this._quiet(security.keepScreenOn(false));
     this._quiet(security.stopKioskLock());
@@ -431,7 +470,7 @@ export class ExamSessionController {
 
   async _loadExamQuestions(): Promise<void> {
     const { api, storage, clock } = this.deps;
-    this._setFrame({ isLoading: true, errorMessage: undefined });
+    this._setFrame({ isLoading: true, errorMessage: undefined, emptySession: false });
     try {
       const payload = await api.loadExamTaking(this.sessionToken);
       if (!this._open) return;
@@ -447,11 +486,17 @@ export class ExamSessionController {
         remaining = Number(rawSeconds);
       }
       this._setRemaining(remaining);
+      this._setFrame({ timeKnown: true });
       const expiresText = session === undefined ? undefined : textForm(session.expires_at);
       const expires = expiresText === undefined ? undefined : toLocalInstant(expiresText);
       this._expiresAt = expires ?? clock.now() + remaining * 1000;
 
       const list = mapObjects(rawQuestions, 'questions', (q) => QuestionModel.fromJson(q));
+      if (list.length === 0) {
+        // Nothing to answer: no clock, no time-up that would hand in an empty sheet.
+        this._setFrame({ errorMessage: EMPTY_SESSION_TEXT, emptySession: true });
+        return;
+      }
       this._mergeCachedAnswers(list, storage.getAnswers(this.sessionToken));
 
       this._questions = list;
@@ -473,8 +518,8 @@ export class ExamSessionController {
 
   /**
    * Fills answers the server lacks from the device cache. An answer the server sent is never
-   * replaced. A filled-in answer is not sent now, but is marked unconfirmed so that it reaches
-   * the server before the submission (otherwise the submission would delete its only copy).
+   * replaced. A filled-in answer goes to the server in the background: the device copy alone is
+   * lost to the server once the time is up.
    */
   private _mergeCachedAnswers(list: QuestionModel[], cache: Map<string, CachedAnswer>): void {
     for (const q of list) {
@@ -492,7 +537,7 @@ export class ExamSessionController {
         q.essayAnswer = entry.essay_answer;
         filled = filled || q.type === 'essay';
       }
-      if (filled) this._record(q, this._payloadOf(q));
+      if (filled) this._outbox.give(keyOf(q.id), q.id, this._payloadOf(q));
     }
   }
 
@@ -508,6 +553,13 @@ export class ExamSessionController {
     if (q === undefined || q.type !== 'essay') return;
     this._essayText = q.essayAnswer ?? '';
     this._setFrame({ essayFieldKey: this._frame.essayFieldKey + 1 });
+  }
+
+  /** From the failure view of a session without questions: back home, the lock-down released. */
+  _leaveEmptySession(): void {
+    if (!this._open || !this._frame.emptySession || this._leaving) return;
+    this._leaving = true;
+    this.ui.closeExam();
   }
 
   // ---- navigation between questions ----
@@ -546,7 +598,7 @@ export class ExamSessionController {
     q.selectedOptionId = optionId;
     this._answerChanged(index, true);
     this._queueCache(keyOf(q.id), { selectedOptionId: textForm(optionId) }, 0);
-    this._send(this._record(q, { selectedOptionId: optionId }));
+    this._outbox.give(keyOf(q.id), q.id, { selectedOptionId: optionId });
   }
 
   /** Every keystroke of the essay field: record and device cache at once, server after 800 ms. */
@@ -560,7 +612,8 @@ export class ExamSessionController {
     // Only a change of the answered state is worth a render (chip, progress); the text is not.
     this._answerChanged(index, false);
     this._queueCache(keyOf(q.id), { essayAnswer: text }, ESSAY_CACHE_IDLE_MS);
-    this._essaySlot = this._record(q, { essayAnswer: text });
+    this._outbox.record(keyOf(q.id), q.id, { essayAnswer: text });
+    this._essaySlot = keyOf(q.id);
     // A keystroke moves the due time on; the timer already armed stays.
     this._essayDue = this.deps.clock.now() + ESSAY_DEBOUNCE_MS;
     this._essaySend.arm(this._essayDue);
@@ -579,7 +632,10 @@ export class ExamSessionController {
     if (this._cachePending.has(key) || this._essayOnDevice.get(key) !== value) {
       this._queueCache(key, { essayAnswer: value }, 0);
     }
-    this._sendAfterFrame(this._record(q, { essayAnswer: value }));
+    // Sent once the frame that shows the next question is drawn: the request's own work then
+    // does not hold the move back (unless a submission has sent it already).
+    const seq = this._outbox.record(key, q.id, { essayAnswer: value });
+    this.deps.clock.afterFrame(() => this._outbox.sendUnlessAsked(key, seq));
   }
 
   private _cancelEssayDebounce(): void {
@@ -615,12 +671,18 @@ export class ExamSessionController {
       const write = this.deps.storage.saveAnswerLocally(key, this.sessionToken, opts);
       write.then(
         () => {
+          this._storageFailureShown = false;
           // Known on the device once written, unless a later write of it is on its way.
           if (text !== undefined && this._deviceWrites.get(key) === seq) {
             this._essayOnDevice.set(key, text);
           }
         },
-        () => undefined,
+        () => {
+          // The store keeps the value in memory and writes it with the next write of the cache.
+          if (this._storageFailureShown || !this._open) return;
+          this._storageFailureShown = true;
+          this.ui.showStorageFailure();
+        },
       );
     }
   }
@@ -651,79 +713,26 @@ export class ExamSessionController {
     };
   }
 
-  private _record(q: QuestionModel, payload: AnswerPayload): AnswerSlot {
-    const key = keyOf(q.id);
-    let slot = this._slots.get(key);
-    if (slot === undefined) {
-      slot = {
-        questionId: q.id,
-        latest: payload,
-        latestSeq: 0,
-        wantedSeq: 0,
-        confirmedSeq: 0,
-        inFlight: undefined,
-      };
-      this._slots.set(key, slot);
-    }
-    slot.latest = payload;
-    slot.latestSeq += 1;
-    return slot;
-  }
-
   /**
-   * Sends the slot's latest answer once the frame that shows the next question is drawn: the
-   * request's own work then does not hold the move back.
+   * Writes the device copy, then gives the answers on their way their bounded chance to reach
+   * the server. Answers how many are still unconfirmed (refused ones do not count).
    */
-  private _sendAfterFrame(slot: AnswerSlot): void {
-    const seq = slot.latestSeq;
-    this.deps.clock.afterFrame(() => {
-      // Already asked for by then (a submission sends every unconfirmed answer at once).
-      if (slot.wantedSeq < seq) this._send(slot);
-    });
-  }
-
-  private _send(slot: AnswerSlot): void {
-    slot.wantedSeq = slot.latestSeq;
-    if (slot.inFlight === undefined) this._pump(slot);
-  }
-
-  private _pump(slot: AnswerSlot): void {
-    const seq = slot.latestSeq;
-    const request = this.deps.api
-      .saveAnswer(slot.questionId, this.sessionToken, slot.latest)
-      .catch(() => false);
-    slot.inFlight = request.then((ok) => {
-      if (ok) slot.confirmedSeq = Math.max(slot.confirmedSeq, seq);
-      slot.inFlight = undefined;
-      // A newer answer was given while this one travelled: send it now, in order.
-      if (slot.wantedSeq > seq) this._pump(slot);
-    });
-  }
-
-  private async _settle(slot: AnswerSlot): Promise<void> {
-    while (slot.inFlight !== undefined) await slot.inFlight;
-  }
-
-  /**
-   * Waits for the answers on their way, sends again every latest answer the server has not
-   * confirmed and waits for those too (each request bounded by the save's own time-out).
-   * Answers how many questions are still unconfirmed.
-   */
-  private async _sendUnconfirmed(): Promise<number> {
+  private async _deliver(): Promise<number> {
     // The device copy must be complete before a submission may remove it.
     this._flushCache();
+    const key = this._essaySlot;
     this._cancelEssayDebounce();
-    const slots = [...this._slots.values()];
-    await Promise.all(
-      slots.map(async (slot) => {
-        await this._settle(slot);
-        if (slot.confirmedSeq < slot.latestSeq) {
-          this._send(slot);
-          await this._settle(slot);
-        }
-      }),
-    );
-    return slots.filter((slot) => slot.confirmedSeq < slot.latestSeq).length;
+    if (key !== undefined) this._outbox.send(key);
+    return this._outbox.deliver(ExamSessionController._deliveryBoundMs);
+  }
+
+  /** Refused answers by question number, as the submit confirmation lists them. */
+  private _refusedList(): { key: string; number: number; reason: string }[] {
+    const positions = new Map(this._questions.map((q, i) => [keyOf(q.id), i + 1]));
+    return this._outbox
+      .refused()
+      .map(({ key, reason }) => ({ key, number: positions.get(key) ?? 0, reason }))
+      .sort((a, b) => a.number - b.number);
   }
 
   // ---- clock ----
@@ -748,6 +757,8 @@ export class ExamSessionController {
   private async _sync(): Promise<void> {
     const seconds = await this.deps.api.getTimeRemaining(this.sessionToken).catch(() => undefined);
     if (seconds === undefined || !this._open) return;
+    // The server answers again: answers waiting for their backoff go now.
+    this._outbox.resendNow();
     this._expiresAt = this.deps.clock.now() + seconds * 1000;
     this._setRemaining(seconds);
   }
@@ -782,21 +793,32 @@ export class ExamSessionController {
     const answered = this._answeredCount;
     const unanswered = this._questions.length - answered;
     const doubtful = this.doubtMarks.countAmong(this._questions.map((q) => keyOf(q.id)));
-    const yes = await this.ui.confirmSubmit({ answered, unanswered, doubtful });
+    const refused = this._refusedList();
+    const yes = await this.ui.confirmSubmit({
+      answered,
+      unanswered,
+      doubtful,
+      ...(refused.length > 0 ? { refused } : {}),
+    });
     if (yes !== true || this._ended() || this._submission !== undefined) return;
 
     this._submission = 'manual';
     this.ui.showSubmitProgress('manual');
     let failure: SubmitFailure | undefined;
     try {
-      const unsent = await this._sendUnconfirmed();
+      const unsent = await this._deliver();
       if (unsent > 0) {
         // Submitting now would lose these answers: the student retries instead.
         failure = { kind: 'unsent', count: unsent };
       } else {
         await this.deps.api.submitExam(this.sessionToken);
-        this._essayOnDevice.clear();
-        await this.deps.storage.clearSessionAnswers(this.sessionToken);
+        if (this._outbox.refused().length > 0) {
+          // The device keeps what the server refused; the result screen says so.
+          this._handOver(true);
+        } else {
+          this._essayOnDevice.clear();
+          await this.deps.storage.clearSessionAnswers(this.sessionToken);
+        }
       }
     } catch (error) {
       failure = { kind: 'error', message: failureText(error) };
@@ -829,20 +851,37 @@ export class ExamSessionController {
     this.ui.closeDialogs();
     this._saveEssayAnswer();
     this.ui.showSubmitProgress('timeUp');
-    const unsent = await this._sendUnconfirmed();
+    const unsent = await this._deliver();
+    let submitted = false;
     try {
       await this.deps.api.submitExam(this.sessionToken);
-      // An answer the server never confirmed lives on only in the device cache.
-      if (unsent === 0) {
-        this._essayOnDevice.clear();
-        await this.deps.storage.clearSessionAnswers(this.sessionToken);
-      }
+      submitted = true;
     } catch {
-      // Silent: the time is up, the result screen follows all the same.
+      // Handed over below: the result screen says so and goes on trying.
     }
     this._submission = undefined;
     if (this._ended()) return;
+    if (submitted && unsent === 0 && this._outbox.refused().length === 0) {
+      this._essayOnDevice.clear();
+      await this.deps.storage.clearSessionAnswers(this.sessionToken).catch(() => undefined);
+      if (this._ended()) return;
+    } else {
+      // An answer the server never confirmed lives on in the device cache and in the hand-over.
+      this._handOver(submitted);
+    }
     this._closeExamAndNavigateResult();
+  }
+
+  /** Gives what is not delivered to the delivery that outlives this screen. */
+  private _handOver(submitted: boolean): void {
+    this.deps.handOver({
+      sessionToken: this.sessionToken,
+      examTitle: this.exam.title,
+      examId: this.exam.id,
+      submitted,
+      pending: this._outbox.pending(),
+      refused: this._refusedList(),
+    });
   }
 
   _closeExamAndNavigateResult(): void {
@@ -878,6 +917,7 @@ export class ExamSessionController {
       }
     } else if (state === 'resumed') {
       this._isOpeningMedia = false;
+      this._outbox.resendNow();
       const { security } = this.deps;
       this._quiet(security.startKioskLock());
       this._quiet(security.enableAntiScreenshot());

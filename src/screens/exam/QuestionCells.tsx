@@ -15,6 +15,7 @@ const keyOf = (_: boolean, index: number): string => String(index);
 export function QuestionCells({
   answered,
   doubtful,
+  unconfirmed,
   currentIndex,
   onPick,
   geometry,
@@ -47,19 +48,21 @@ export function QuestionCells({
       if (doubt) style = isCurrent ? looks.currentDoubt : looks.doubt;
       else if (done) style = isCurrent ? looks.currentDone : looks.done;
       else style = isCurrent ? looks.currentOpen : looks.open;
+      const wait = unconfirmed?.[index] === true;
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Soal ${index + 1}${doubt ? ', ragu-ragu' : ''}`}
+          accessibilityLabel={`Soal ${index + 1}${doubt ? ', ragu-ragu' : ''}${wait ? ', menunggu server' : ''}`}
           onPress={picks[index]}
           suppressHighlighting
           style={style}
         >
           {index + 1}
+          {wait && <Text style={doubt ? waitDotOnAmber : styles.waitDot}> ●</Text>}
         </Text>
       );
     },
-    [currentIndex, doubtful, looks, picks],
+    [currentIndex, doubtful, looks, picks, unconfirmed],
   );
   // With columns the list counts rows: an index here is a row's.
   const getItemLayout = useCallback(
@@ -106,4 +109,9 @@ const styles = StyleSheet.create({
   cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
   cellDoubt: { backgroundColor: doubtAmber, borderColor: '#D97706', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
+  waitDot: { color: '#F59E0B', fontSize: 11 },
+  // The amber dot would vanish on a doubtful question's amber cell.
+  waitDotDark: { color: colors.primary },
 });
+
+const waitDotOnAmber = [styles.waitDot, styles.waitDotDark];

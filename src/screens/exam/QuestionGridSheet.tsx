@@ -22,12 +22,15 @@ const HEADER_HEIGHT = 77 + 34;
 export function QuestionGridSheet({
   answered,
   doubtful,
+  unconfirmed,
   currentIndex,
   onPick,
   onClose,
 }: {
   answered: readonly boolean[];
   doubtful: readonly boolean[];
+  /** Answered questions the server has not confirmed yet (a dot on their cell). */
+  unconfirmed?: readonly boolean[];
   currentIndex: number;
   onPick: (index: number) => void;
   onClose: () => void;
@@ -76,6 +79,7 @@ export function QuestionGridSheet({
       <QuestionCells
         answered={answered}
         doubtful={doubtful}
+        unconfirmed={unconfirmed}
         currentIndex={currentIndex}
         onPick={onPick}
         geometry={geometry}

@@ -35,6 +35,8 @@ import { warmUp } from '@/core/ui/warmUp';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DoubtToggle } from './DoubtToggle';
+import { showRedMessage } from './examUi';
+import type { ExamSessionController } from './ExamSessionController';
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
 import { useAnswerValue, useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
 import { useTextScale, type TextScale } from './textSize';
@@ -62,12 +64,21 @@ function usePageQuestion(): PageQuestionValue {
   return useContext(PageQuestion);
 }
 
-const StatusLook = memo(function StatusLook({ answered }: { answered: boolean }) {
-  const look = answered ? statusDone : statusOpen;
+type StatusKind = ReturnType<ExamSessionController['answerStatusKind']>;
+
+const statusTexts: Record<StatusKind, string> = {
+  none: 'Belum Dijawab',
+  confirmed: 'Jawaban Tersimpan ✓',
+  pending: 'Menunggu server…',
+  refused: 'Ditolak server',
+};
+
+const StatusLook = memo(function StatusLook({ kind }: { kind: StatusKind }) {
+  const look = statusLooks[kind];
   return (
     <PlainView style={look.chip}>
       <PlainView style={look.dot} />
-      <PlainText style={look.text}>{answered ? 'Jawaban Tersimpan ✓' : 'Belum Dijawab'}</PlainText>
+      <PlainText style={look.text}>{statusTexts[kind]}</PlainText>
     </PlainView>
   );
 });
@@ -76,17 +87,35 @@ const StatusLook = memo(function StatusLook({ answered }: { answered: boolean })
 // it: a slow phone paid that (15 ms of layout) inside the first move to an answered question.
 const chipSamples = (
   <>
-    <StatusLook answered />
-    <StatusLook answered={false} />
+    <StatusLook kind="confirmed" />
+    <StatusLook kind="none" />
+    <StatusLook kind="pending" />
   </>
 );
 
-/** "Jawaban Tersimpan ✓" or "Belum Dijawab"; follows the answer on the device. */
+/**
+ * "Jawaban Tersimpan ✓" only once the server confirmed the answer; "Menunggu server…" while it
+ * is kept on the device only; "Ditolak server", whose reason a tap shows.
+ */
 const StatusChip = memo(function StatusChip() {
   const controller = useExamSession();
   const index = useCurrentIndex();
-  const isAnswered = useCallback(() => controller.isQuestionAnswered(index), [controller, index]);
-  return <StatusLook answered={useAnswerValue(controller, isAnswered)} />;
+  const status = useCallback(() => controller.answerStatusKind(index), [controller, index]);
+  const kind = useAnswerValue(controller, status);
+  if (kind !== 'refused') return <StatusLook kind={kind} />;
+  const explain = () => {
+    const reason = controller.answerStatus(index);
+    if (reason?.kind === 'refused') showRedMessage(`Ditolak server: ${reason.reason}`, 6000);
+  };
+  return (
+    <Pressable
+      onPress={explain}
+      accessibilityRole="button"
+      accessibilityHint="Menampilkan alasan penolakan"
+    >
+      <StatusLook kind={kind} />
+    </Pressable>
+  );
 });
 
 const QuestionTitle = memo(function QuestionTitle() {
@@ -247,8 +276,11 @@ const OptionList = memo(function OptionList() {
   const selected = useCallback(() => controller.selectedOptionKey(index), [controller, index]);
   const selectedKey = useAnswerValue(controller, selected);
   const options = shown?.question.options ?? [];
-  const chosenAt =
-    selectedKey === undefined ? -1 : options.findIndex((o) => textForm(o.id) === selectedKey);
+  // Every option whose id has the chosen text form shows as chosen, not only the first.
+  const chosenMask = options.map(
+    (o) => selectedKey !== undefined && textForm(o.id) === selectedKey,
+  );
+  const chosenKey = chosenMask.map((c) => (c ? '1' : '0')).join('');
   // The question a press answers: the one committed on screen when the press comes, and only
   // while it is the current one.
   const shownRef = useRef(shown);
@@ -272,13 +304,13 @@ const OptionList = memo(function OptionList() {
           <OptionRow
             key={position}
             position={position}
-            chosen={position === chosenAt}
+            chosen={chosenKey[position] === '1'}
             onSelect={onSelect}
           />
         ))}
       </View>
     ),
-    [count, chosenAt, onSelect],
+    [count, chosenKey, onSelect],
   );
 });
 
@@ -644,6 +676,12 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, fontWeight: '600' },
   statusTextDone: { color: '#065F46' },
   statusTextOpen: { color: '#64748B' },
+  statusPending: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
+  dotPending: { backgroundColor: '#D97706' },
+  statusTextPending: { color: '#92400E' },
+  statusRefused: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  dotRefused: { backgroundColor: '#DC2626' },
+  statusTextRefused: { color: '#991B1B' },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
   scroll: { flex: 1 },
   scrollContent: { padding: contentPadding, gap: 16, paddingBottom: 32 },
@@ -759,15 +797,16 @@ function scaledLooks(scale: TextScale, fontScale = 1): ScaledLooks {
 const pageBehind = [styles.page, styles.behind];
 const checkedState = { checked: true };
 const uncheckedState = { checked: false };
-const statusDone = {
-  chip: [styles.status, styles.statusDone],
-  dot: [styles.dot, styles.dotDone],
-  text: [styles.statusText, styles.statusTextDone],
-};
-const statusOpen = {
-  chip: [styles.status, styles.statusOpen],
-  dot: [styles.dot, styles.dotOpen],
-  text: [styles.statusText, styles.statusTextOpen],
+const statusLook = <C, D, T>(chip: C, dot: D, text: T) => ({
+  chip: [styles.status, chip],
+  dot: [styles.dot, dot],
+  text: [styles.statusText, text],
+});
+const statusLooks = {
+  confirmed: statusLook(styles.statusDone, styles.dotDone, styles.statusTextDone),
+  none: statusLook(styles.statusOpen, styles.dotOpen, styles.statusTextOpen),
+  pending: statusLook(styles.statusPending, styles.dotPending, styles.statusTextPending),
+  refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
 // Parts that never change, the same elements in every render.
 const chosenLabel = (

@@ -44,12 +44,15 @@ export function ConfirmSubmitDialog({
   answered,
   unanswered,
   doubtful = 0,
+  refused,
   onAnswer,
 }: {
   answered: number;
   unanswered: number;
   /** Questions marked "Ragu-ragu". */
   doubtful?: number;
+  /** Answers the server refused for good; the student may submit all the same. */
+  refused?: { number: number; reason: string }[];
   onAnswer: (yes: boolean) => void;
 }) {
   return (
@@ -81,6 +84,18 @@ export function ConfirmSubmitDialog({
           <Text style={styles.warning}>
             {`Perhatian: Masih ada ${unanswered} soal yang belum dijawab!`}
           </Text>
+        )}
+        {refused !== undefined && refused.length > 0 && (
+          <View style={styles.refusedBox}>
+            <Text style={styles.warning}>
+              {`${refused.length} jawaban ditolak server dan tidak ikut terkumpul:`}
+            </Text>
+            {refused.map((r) => (
+              <Text key={r.number} style={styles.refusedLine}>
+                {`Soal ${r.number}: ${r.reason}`}
+              </Text>
+            ))}
+          </View>
         )}
         <Text style={styles.note}>
           Setelah dikumpulkan, jawaban akan disimpan permanen dan tidak dapat diubah.
@@ -174,6 +189,8 @@ const styles = StyleSheet.create({
   warning: { color: red, fontWeight: '700', marginTop: 14, fontSize: 13 },
   doubtful: { color: doubtAmberText, fontWeight: '700', marginTop: 14, fontSize: 13 },
   note: { color: grey, marginTop: 12, fontSize: 13, lineHeight: 19 },
+  refusedBox: { gap: 4 },
+  refusedLine: { color: colors.slateDark, fontSize: 13, lineHeight: 19 },
   message: { color: colors.slateDark, fontSize: 14, lineHeight: 21 },
   actions: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
 import { colors } from '@/core/ui/theme';
 
+import { BOTTOM_NAV_HEIGHT } from './BottomNav';
 import type { ExamSessionUi, ResultRoute } from './ExamSessionController';
 import {
   ConfirmSubmitDialog,
@@ -18,9 +19,9 @@ export interface ExamNavigation {
   close(): void;
 }
 
-/** Red message bar of the exam screen. */
+/** Red message bar of the exam screen, above its bottom navigation. */
 export function showRedMessage(text: string, durationMs: number): void {
-  showMessage({ text, background: colors.danger, durationMs });
+  showMessage({ text, background: colors.danger, durationMs, bottomOffset: BOTTOM_NAV_HEIGHT });
 }
 
 /** The lock message shown on every refused back press; it replaces the one on screen. */
@@ -32,6 +33,7 @@ export function showLockMessage(): void {
     icon: 'lock',
     iconColor: colors.accent,
     textStyle: { fontWeight: '700', color: colors.white },
+    bottomOffset: BOTTOM_NAV_HEIGHT,
   });
 }
 
@@ -50,13 +52,14 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     closeProgress = undefined;
   };
   return {
-    async confirmSubmit({ answered, unanswered, doubtful }) {
+    async confirmSubmit({ answered, unanswered, doubtful, refused }) {
       const yes = await showPaperDialog<boolean>(
         (close) => (
           <ConfirmSubmitDialog
             answered={answered}
             unanswered={unanswered}
             doubtful={doubtful}
+            refused={refused}
             onAnswer={close}
           />
         ),
@@ -101,6 +104,12 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     },
     showMediaFailure(reason) {
       showRedMessage(`Gagal membuka media: ${reason}`, 4000);
+    },
+    showStorageFailure() {
+      showRedMessage(
+        'Jawaban gagal disimpan di perangkat (penyimpanan penuh atau bermasalah). Untuk sementara jawaban hanya ada di server dan di aplikasi ini: jangan tutup aplikasi.',
+        6000,
+      );
     },
     closeDialogs() {
       closeDialogs(owner);

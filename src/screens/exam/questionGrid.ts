@@ -19,6 +19,8 @@ export interface QuestionCellsProps {
   answered: readonly boolean[];
   /** Marked "Ragu-ragu": amber, whatever the answered state. */
   doubtful: readonly boolean[];
+  /** Answered questions whose answer the server has not confirmed: they carry a dot. */
+  unconfirmed?: readonly boolean[];
   currentIndex: number;
   onPick: (index: number) => void;
   geometry: GridGeometry;
