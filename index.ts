@@ -1,4 +1,3 @@
-import './src/startEarly';
 import { main } from './src/main';
 
 main();

@@ -1,5 +1,4 @@
-// Three projects: the app under jest-expo (Android flavour), the few web-only pieces under its web
-// flavour (`*.web.test.tsx`), and the reference server under plain Node.
+// Two projects: the app under jest-expo (Android flavour) and the reference server under plain Node.
 const appIgnores = [
   '/node_modules/',
   '/e2e/',
@@ -10,7 +9,13 @@ const appIgnores = [
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
 ];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The icon set that metro.config.js puts in place of the package's in every bundle, so that tests
+// render what the app ships (its icons need no font loading on Android).
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
+  '^@expo/vector-icons$': '<rootDir>/src/core/ui/icons/vectorIconsIndex.ts',
+};
 
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
@@ -20,21 +25,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: [...appIgnores, '\\.web\\.test\\.'],
+      testPathIgnorePatterns: appIgnores,
       transformIgnorePatterns,
       moduleNameMapper,
-    },
-    {
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      setupFiles: ['<rootDir>/jest.web.setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      transformIgnorePatterns,
-      // The icon set that metro.config.js puts in place of the package's, as in a web build.
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
-      },
     },
     {
       displayName: 'server',

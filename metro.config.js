@@ -1,5 +1,5 @@
-// Expo's defaults, with MaterialCommunityIcons served by the app's cut-down icon set, Paper served
-// through an index its tree shaking can cut, and one copy of the `color` package.
+// Expo's defaults, with MaterialCommunityIcons served by the app's cut-down icon set and one copy
+// of the `color` package.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,12 +8,6 @@ const config = getDefaultConfig(__dirname);
 const srcDir = path.join(__dirname, 'src') + path.sep;
 const iconSet = path.join(__dirname, 'src/core/ui/icons/AppIcons.tsx');
 const iconIndex = path.join(__dirname, 'src/core/ui/icons/vectorIconsIndex.ts');
-const paperIndex = path.join(__dirname, 'src/core/ui/bundle/paperIndex.js');
-const paperShadowColors = path.join(__dirname, 'src/core/ui/bundle/paperShadowColors.js');
-const paperShadow = path.join(
-  path.dirname(require.resolve('react-native-paper/package.json')),
-  'src/styles/shadow.tsx',
-);
 // Paper brings `color` 3 and React Navigation `color` 4: the same library twice. Paper's copy is
 // the one kept, so Paper's colours stay exactly as they are; React Navigation only reads alpha
 // values and header badge contrast through it (the app shows no headers).
@@ -48,13 +42,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The package index in the app's modules (MaterialCommunityIcons is the one family they use).
   if (moduleName === '@expo/vector-icons' && context.originModulePath.startsWith(srcDir)) {
     return { type: 'sourceFile', filePath: iconIndex };
-  }
-  if (moduleName === 'react-native-paper') {
-    return { type: 'sourceFile', filePath: paperIndex };
-  }
-  // Metro caches this answer for the shadow helper's folder, where no other module asks for it.
-  if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
-    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   if (moduleName === 'color') {
     return { type: 'sourceFile', filePath: paperColor };

@@ -2,15 +2,16 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import {
+  Component,
   Suspense,
   lazy,
   useEffect,
-  useRef,
+  useReducer,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { LogBox, Platform, StyleSheet, Text, View } from 'react-native';
+import { LogBox, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -19,7 +20,7 @@ import {
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { documentTitle } from '@/core/settings';
-import type { StackScreens } from '@/core/ui/AppStack';
+import { AppStack, navigationRef, type StackScreens } from '@/core/ui/AppStack';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
@@ -40,8 +41,6 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
  */
 export const lazyScreenLoaders = {
   StudentHome: () => import('@/screens/StudentHomeScreen').then((m) => m.StudentHomeScreen),
-  /** Draws the home screen's texts and cards once, hidden (see `warmUpHome`). */
-  HomeWarmUp: () => import('@/screens/StudentHomeScreen').then((m) => m.warmUpHome),
   ExamTaking: () => import('@/screens/ExamTakingScreen').then((m) => m.ExamTakingScreen),
   ExamResult: () => import('@/screens/ExamResultScreen').then((m) => m.ExamResultScreen),
   ExamResultDetail: () =>
@@ -50,26 +49,99 @@ export const lazyScreenLoaders = {
   PaperScreen: () => import('@/core/ui/PaperScope').then((m) => m.PaperScreen),
 };
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => {
-    const [Screen, PaperScreen] = await Promise.all([load(), lazyScreenLoaders.PaperScreen()]);
-    return {
-      default: function PaperScoped(props: P) {
-        return (
-          <PaperScreen>
-            <Screen {...props} />
-          </PaperScreen>
-        );
+/** How long a screen's code may take to arrive before the page says it did not. */
+export const SCREEN_LOAD_TIMEOUT_MS = 20_000;
+
+/** Settles as `load` does, or fails once `ms` have passed without an answer. */
+function withinTime<T>(load: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('screen load timed out')), ms);
+    load.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
       },
-    };
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
   });
+}
+
+/** Shows the failure of a screen's load, with "Coba Lagi" to try it again. */
+class ScreenLoadBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <ScreenLoadFailure onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+/**
+ * A screen whose code is loaded on first use, inside Paper's scope. A load that fails or does not
+ * arrive in time shows why and "Coba Lagi", which loads it again; the page is never left blank.
+ * The failure is drawn with React Native's own components: Paper's chunk may be what failed.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const start = () =>
+    lazy(async () => {
+      const [Screen, PaperScreen] = await withinTime(
+        Promise.all([load(), lazyScreenLoaders.PaperScreen()]),
+        SCREEN_LOAD_TIMEOUT_MS,
+      );
+      return {
+        default: function PaperScoped(props: P) {
+          return (
+            <PaperScreen>
+              <Screen {...props} />
+            </PaperScreen>
+          );
+        },
+      };
+    });
+  let Lazy = start();
   return function LazyScreen(props: P) {
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const retry = () => {
+      Lazy = start();
+      rerender();
+    };
     return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenLoadBoundary onRetry={retry}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   };
+}
+
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.page, styles.failure]}>
+      <Text style={styles.failureText}>
+        Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Coba Lagi</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const screens: StackScreens = {
@@ -80,32 +152,13 @@ const screens: StackScreens = {
   ExamResultDetail: lazyScreen(() => lazyScreenLoaders.ExamResultDetail()),
 };
 
-type AppStackModule = typeof import('@/core/ui/AppStack');
-type ShownStack = { module: AppStackModule; route: keyof RootStackParamList };
-
-/**
- * The navigation stack's module. On the web it is a chunk of its own: the sign-in screen, the
- * usual start, shows before it (see `VelmoraApp`). A native bundle is one file, so there it is
- * at hand from the start.
- */
-let appStack: AppStackModule | undefined =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Platform.OS === 'web' ? undefined : (require('@/core/ui/AppStack') as AppStackModule);
-
-function loadStack(): Promise<AppStackModule> {
-  if (appStack !== undefined) return Promise.resolve(appStack);
-  return import('@/core/ui/AppStack').then((m) => (appStack = m));
-}
-
 /**
  * The session-expiry handler: after the current frame, the sign-in screen becomes the only page
  * and the red message says why. Registered once as `ApiClient.onUnauthenticated`.
  */
 export function _handleUnauthenticated(): void {
   requestAnimationFrame(() => {
-    // Without the stack's module there is no navigator yet: the sign-in screen is what shows.
-    const navigationRef = appStack?.navigationRef;
-    if (navigationRef === undefined || !navigationRef.isReady()) return;
+    if (!navigationRef.isReady()) return;
     // Dialogs belong to the pages being removed, so they go with them.
     while (closeTopDialog()) {
       /* close every open dialog */
@@ -123,21 +176,15 @@ export function _handleUnauthenticated(): void {
   });
 }
 
-/** Loads the chunks of the stack and of the home screen, and warms the home cards up. */
+/** Loads the home screen's code and Paper's, ahead of the student's sign-in. */
 function loadHome(): void {
-  loadStack().catch(() => undefined);
   lazyScreenLoaders.StudentHome().catch(() => undefined);
   lazyScreenLoaders.PaperScreen().catch(() => undefined);
-  lazyScreenLoaders
-    .HomeWarmUp()
-    .then((warmUp) => warmUp())
-    .catch(() => undefined);
 }
 
 /**
- * Loads what the home screen needs once the sign-in screen is up and the browser is idle, or at
- * once when the student signs in before that (see `firstPageNavigation.prefetch`). Answers a
- * function that calls it off, for a root that goes away first.
+ * Loads what the home screen needs once the sign-in screen is up and the device is idle. Answers
+ * a function that calls it off, for a root that goes away first.
  */
 function prefetchHome(): () => void {
   let cancelIdle: (() => void) | undefined;
@@ -158,6 +205,7 @@ function prefetchHome(): () => void {
  * size, which its own measurement then keeps or corrects (a notch under `viewport-fit=cover`).
  */
 function startMetrics(): Metrics | null {
+  // A browser has no window metrics before its first layout; Android has them at start.
   if (Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
   const page = document.documentElement;
   return {
@@ -167,12 +215,7 @@ function startMetrics(): Metrics | null {
   };
 }
 
-/**
- * The root: one navigation stack, one message-bar host and one dialog host. On the web, when the
- * start is the sign-in screen, that screen is shown on its own while the stack's chunk loads
- * later; its move to the home screen then brings up the stack with the home screen as its only
- * page, which is what a replace inside the stack leaves.
- */
+/** The root: one navigation stack, one message-bar host and one dialog host. */
 export function VelmoraApp() {
   useState(() => {
     ApiClient.onUnauthenticated = _handleUnauthenticated;
@@ -181,59 +224,13 @@ export function VelmoraApp() {
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
     (LocalExamStorage.getAuthToken() ?? '').trim() !== '' ? 'StudentHome' : 'Login',
   );
-  // Native: the stack from the first render. Web: the sign-in screen alone until it moves on,
-  // or for any other start a blank page until the stack's chunk is in.
-  const [stack, setStack] = useState<ShownStack | undefined>(() =>
-    appStack !== undefined && (Platform.OS !== 'web' || initialRouteName !== 'Login')
-      ? { module: appStack, route: initialRouteName }
-      : undefined,
-  );
   const [metrics] = useState(startMetrics);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    let cancelPrefetch: (() => void) | undefined;
-    if (initialRouteName === 'Login') {
-      cancelPrefetch = prefetchHome();
-    } else if (Platform.OS === 'web') {
-      // Both chunks at once rather than one after the other.
-      lazyScreenLoaders.StudentHome().catch(() => undefined);
-      void loadStack().then((module) => {
-        if (live.current) setStack((shown) => shown ?? { module, route: initialRouteName });
-      });
-    }
-    return () => {
-      live.current = false;
-      cancelPrefetch?.();
-    };
-  }, [initialRouteName]);
-
-  // The one move of the sign-in screen shown on its own; it resolves once the stack is up.
-  const [firstPageNavigation] = useState(() => ({
-    prefetch: loadHome,
-    replace: async (route: 'StudentHome') => {
-      const module = appStack ?? (await loadStack());
-      if (live.current) setStack({ module, route });
-    },
-  }));
-
-  let content: ReactNode;
-  if (stack !== undefined) {
-    content = <stack.module.AppStack screens={screens} initialRouteName={stack.route} />;
-  } else if (initialRouteName === 'Login') {
-    content = (
-      <View style={styles.page}>
-        <LoginScreen navigation={firstPageNavigation} />
-      </View>
-    );
-  } else {
-    content = <View style={styles.page} />;
-  }
+  useEffect(() => (initialRouteName === 'Login' ? prefetchHome() : undefined), [initialRouteName]);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      {content}
+      <AppStack screens={screens} initialRouteName={initialRouteName} />
       <MessageBarHost />
       <DialogHost />
     </SafeAreaProvider>
@@ -254,6 +251,7 @@ export function StorageFailureScreen() {
 function styleSystemBars(): void {
   // Edge-to-edge: the status bar is transparent; dark icons on the light pages.
   setStatusBarStyle('dark');
+  // The navigation bar exists on Android only.
   if (Platform.OS === 'android') {
     // Loaded here because the module throws at import where its native side is missing.
     // "dark" content: a white bar with dark buttons.
@@ -293,6 +291,7 @@ export function AppStart({ ready }: { ready: Promise<void> }) {
 }
 
 export function main(): void {
+  // The tab's title; an app's title comes from its build.
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = documentTitle;
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The root component is registered at once (the host asks for it as soon as the bundle has
@@ -308,4 +307,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   failureText: { fontSize: 15, color: colors.primary, textAlign: 'center', lineHeight: 22 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { color: colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -155,7 +155,11 @@ export async function measureAppExam(
     for (let i = 0; i < runs; i++) {
       const from = Date.now();
       const taps = 4;
-      const options = await page.getByText(/ joule$/).all();
+      // The options on screen: the page behind it holds options too, out of sight.
+      const options = await page
+        .getByText(/ joule$/)
+        .filter({ visible: true })
+        .all();
       for (let k = 0; k < taps; k++) {
         await options[k % options.length].click();
         await sleep(400);

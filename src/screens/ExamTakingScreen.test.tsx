@@ -284,8 +284,9 @@ describe('question view and answering', () => {
       question_id: '2',
       selected_option_id: '22',
     });
-    // The essay drawn behind it takes the text once it is on screen, and keeps it on the way back.
-    await screen.findAllByPlaceholderText('Tuliskan jawaban lengkap Anda di sini...', hidden);
+    // The screen's one essay field, made with it: it takes the essay's text once the essay is on
+    // screen, and keeps it on the way back.
+    const field = screen.getByTestId('essay-field', hidden);
     fireEvent.press(screen.getByText('Selanjutnya'));
     expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('essay-field'), 'Jawaban soal tiga.');
@@ -294,7 +295,8 @@ describe('question view and answering', () => {
     expect(screen.queryByTestId('essay-field')).toBeNull();
     fireEvent.press(screen.getByText('Selanjutnya'));
     expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
-    expect(screen.getByTestId('essay-field').props.defaultValue).toBe('Jawaban soal tiga.');
+    expect(screen.getByTestId('essay-field').props.value).toBe('Jawaban soal tiga.');
+    expect(screen.getAllByTestId('essay-field', hidden)).toEqual([field]);
     await waitFor(() => expect(requestsTo('/answers')).toHaveLength(2));
     expect(JSON.parse(requestsTo('/answers')[1].body)).toMatchObject({
       question_id: '3',
@@ -316,9 +318,7 @@ describe('question view and answering', () => {
     ]);
     // Back on the essay, its own text is shown again.
     fireEvent.press(screen.getByText('Sebelumnya'));
-    expect((await screen.findByTestId('essay-field')).props.defaultValue).toBe(
-      'Karena gaya gravitasi.',
-    );
+    expect((await screen.findByTestId('essay-field')).props.value).toBe('Karena gaya gravitasi.');
   });
 
   it('jumps by the grid, which counts the answered questions', async () => {

@@ -213,6 +213,7 @@ export function ExamTakingScreen({
         />
         <KeyboardAvoidingView
           style={styles.body}
+          // iOS does not resize the window for the keyboard as Android does.
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <View style={styles.body}>{content}</View>

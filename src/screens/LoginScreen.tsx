@@ -27,27 +27,18 @@ import { whenIdle } from '@/core/ui/whenIdle';
 import { OutlinedField } from './login/OutlinedField';
 
 // The sign-in screen is drawn with React Native's own components so that the first screen runs
-// without Paper. The dialogs it opens use Paper: on the web they are chunks loaded when needed
-// (a native bundle is one file either way).
+// without Paper. The dialogs it opens use Paper; their modules run only when one is opened.
 type UpdateDialogs = typeof import('@/core/services/updateDialogs');
 type ServerDialog = typeof import('./login/LoginServerDialog');
 
 function withUpdateDialogs(then: (m: UpdateDialogs) => void): void {
-  if (Platform.OS === 'web') {
-    import('@/core/services/updateDialogs').then(then, () => undefined);
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    then(require('@/core/services/updateDialogs') as UpdateDialogs);
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  then(require('@/core/services/updateDialogs') as UpdateDialogs);
 }
 
 function withServerDialog(then: (m: ServerDialog) => void): void {
-  if (Platform.OS === 'web') {
-    import('./login/LoginServerDialog').then(then, () => undefined);
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    then(require('./login/LoginServerDialog') as ServerDialog);
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  then(require('./login/LoginServerDialog') as ServerDialog);
 }
 
 function checkForUpdate(isMounted: () => boolean, manualCheck = false): void {
@@ -70,16 +61,9 @@ function checkForUpdateQuietly(isMounted: () => boolean): void {
   });
 }
 
-/**
- * The screen's one move. On the web the first sign-in screen is shown before the navigation
- * stack is loaded (see main.tsx); its move resolves once the home screen is up.
- */
+/** The screen's one move. */
 type Props = {
-  navigation: {
-    replace(route: 'StudentHome'): void | Promise<void>;
-    /** Starts loading what the home screen needs, while the sign-in request is on its way. */
-    prefetch?(): void;
-  };
+  navigation: { replace(route: 'StudentHome'): void };
 };
 
 /** The pill's address: every "http://" and every "/api/v1" removed; "https://" stays. */
@@ -124,10 +108,9 @@ export function LoginScreen({ navigation }: Props) {
     running.current = true;
     setIsLoading(true);
     setErrorMessage(undefined);
-    navigation.prefetch?.();
     try {
       await ApiClient.login(identifier.trim(), password);
-      if (mounted.current) await navigation.replace('StudentHome');
+      if (mounted.current) navigation.replace('StudentHome');
     } catch (error) {
       if (mounted.current) setErrorMessage(error instanceof Error ? error.message : String(error));
     } finally {
@@ -151,6 +134,7 @@ export function LoginScreen({ navigation }: Props) {
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
         style={styles.page}
+        // iOS does not resize the window for the keyboard as Android does.
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

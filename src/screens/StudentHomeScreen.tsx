@@ -22,7 +22,6 @@ import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-p
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { parseIsoDateTime } from '@/core/dates';
 import { idEquals } from '@/core/json';
 import { UpdateCheckerService } from '@/core/services/updateDialogs';
 import { currentVersion } from '@/core/settings';
@@ -30,8 +29,6 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { addPageStyles } from '@/core/ui/pageStyles';
-import { warmUp } from '@/core/ui/warmUp';
 import {
   colors,
   dividerStyle,
@@ -50,7 +47,7 @@ import { EmptyStateCard } from './home/EmptyStateCard';
 import { ExamCard } from './home/ExamCard';
 import { HistoryCard } from './home/HistoryCard';
 import { HomeController, type HomeState } from './home/HomeController';
-import { HomeTabBar, HomeTabItem, slideStyle, type HomeTab } from './home/HomeTabBar';
+import { HomeTabBar, type HomeTab } from './home/HomeTabBar';
 import { filterDashboard } from './home/search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
@@ -120,51 +117,6 @@ export function StudentHomeScreen({ navigation }: Props) {
       <View style={dividerStyle} />
       {body}
     </SafeAreaView>
-  );
-}
-
-/**
- * Draws this screen's texts and cards once, hidden, while the student signs in, so that the
- * screen and its first cards find their fonts and styles made (web only; see `warmUp`).
- */
-export function warmUpHome(): void {
-  warmUp(() => <HomeSamples />, 'home');
-}
-
-const ignore = () => undefined;
-
-function HomeSamples() {
-  const exam = ExamModel.fromFields({
-    title: 'Contoh',
-    subject: 'Contoh',
-    teacherName: 'Contoh',
-    durationMinutes: 1,
-    questionCount: 1,
-    startsAt: parseIsoDateTime('2025-01-01T08:00:00'),
-    endsAt: parseIsoDateTime('2025-01-01T09:00:00'),
-    requiresToken: true,
-  });
-  const entry = ExamHistoryModel.fromJson({
-    exam_title: 'Contoh',
-    score: 80,
-    essay_score: 1,
-    show_result: true,
-    submitted_at: '2025-01-01T09:00:00',
-  });
-  const tab: HomeTab = { key: 'exams', title: 'Contoh', icon: 'history' };
-  return (
-    <>
-      <Text style={styles.appName}>Contoh</Text>
-      <Text style={styles.studentLine}>Contoh</Text>
-      <Text style={styles.loadingText}>Contoh</Text>
-      <Text style={styles.searchInput}>Contoh</Text>
-      <MaterialCommunityIcons name="magnify" size={20} />
-      <MaterialCommunityIcons name="refresh" size={24} />
-      <HomeTabItem route={tab} focused onPress={ignore} />
-      <ExamCard exam={exam} running={false} upcoming={false} onStart={ignore} />
-      <ExamCard exam={exam} running upcoming={false} onStart={ignore} />
-      <HistoryCard entry={entry} onOpenDetail={ignore} />
-    </>
   );
 }
 
@@ -384,7 +336,7 @@ function HomeContent({
     );
 
   return (
-    <View style={styles.content} {...tabsMark}>
+    <View style={styles.content}>
       <View style={styles.top}>
         <PendingDeliveryBanners />
         {activeSession !== undefined && (
@@ -408,7 +360,6 @@ function HomeContent({
         style={tabViewStyle}
         lazy
         renderTabBar={renderTabBar}
-        {...pageSlide}
       />
     </View>
   );
@@ -417,7 +368,7 @@ function HomeContent({
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
     <View>
-      <HomeTabBar {...props} beforeJump={beforeJump} />
+      <HomeTabBar {...props} />
       <View style={dividerStyle} />
     </View>
   );
@@ -547,39 +498,10 @@ const HistoryList = memo(function HistoryList({
   );
 });
 
-// Set on the tab view's box while script, not the browser, moves the pages (see pageSlide).
-const draggedAttribute = 'data-pages-dragged';
-const tabsMark = Platform.OS === 'web' ? { dataSet: { homeTabs: '' } } : undefined;
-
-function pagesDragged(on: boolean): void {
-  addPageStyles('tab-slide', `[${draggedAttribute}] *{transition-duration:0s!important}`);
-  document.querySelector('[data-home-tabs]')?.toggleAttribute(draggedAttribute, on);
-}
-
-/**
- * How a page slides the tab view's pages. An app slides them on its UI thread; on a page the tab
- * view's own spring runs in script, one frame at a time, for most of a second on a slow phone,
- * and the list of the page it brings in could not fill meanwhile. Here the pages jump, and the
- * browser slides them (and the tab's underline, see HomeTabBar) on its compositor. While a
- * finger drags them, and while the tab view's spring brings them to rest after it, they follow
- * the script at once.
- */
-const pageSlide =
-  Platform.OS === 'web'
-    ? {
-        animationEnabled: false,
-        pagerStyle: slideStyle,
-        // The tab view's spring takes the pages on from the finger to their place; only a tab's
-        // press gives them back to the browser (see HomeTabBar's beforeJump).
-        onSwipeStart: () => pagesDragged(true),
-      }
-    : undefined;
-
-const beforeJump = Platform.OS === 'web' ? () => pagesDragged(false) : undefined;
-
 // The tab view's pages sit side by side in a box that only hides what overflows: a browser can still
 // scroll that box sideways to bring a focused element into view, leaving the bar and both pages
-// drawn off to the left. "clip" forbids any scrolling of it.
+// drawn off to the left. "clip" forbids any scrolling of it; Android never scrolls a box that
+// hides its overflow.
 const tabViewStyle =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
@@ -595,7 +517,7 @@ const aboveTabs =
   searchRow.paddingBottom;
 
 const styles = StyleSheet.create({
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 },
+  hidden: { opacity: 0 },
   page: { flex: 1, backgroundColor: colors.page },
   titleBar: {
     flexDirection: 'row',
@@ -649,7 +571,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.primary,
     paddingVertical: 0,
-    // The browser's focus ring would draw a box inside the rounded field.
+    // A browser draws a focus ring, which Android's fields lack, as a box inside the rounded field.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   searchClear: { margin: 0, marginRight: 4 },

@@ -33,7 +33,6 @@ configure({ asyncUtilTimeout: 5000 });
 // Jest has no ES module support for import(); the lazily loaded screens come through require.
 Object.assign(lazyScreenLoaders, {
   StudentHome: async () => require('./StudentHomeScreen').StudentHomeScreen,
-  HomeWarmUp: async () => require('./StudentHomeScreen').warmUpHome,
   ExamTaking: async () => require('./ExamTakingScreen').ExamTakingScreen,
   ExamResult: async () => require('./ExamResultScreen').ExamResultScreen,
   ExamResultDetail: async () => require('./ExamResultDetailScreen').ExamResultDetailScreen,

@@ -37,45 +37,220 @@ function parseJsonNumber(source: string): number | bigint | JsonReal {
   return new JsonReal(source);
 }
 
+/** A number token as JSON writes it. */
+const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 /**
- * A number token that `JSON.parse` would misread: a whole value written as a real (90.0, 1e3) or a
- * whole number of 16 digits or more. Matched only between JSON punctuation, so the times and
- * versions inside texts ("08:00:00.000Z") do not count; a false match merely takes the slow path.
+ * Opens a marked number token. Written as an escape, so that a decoded text can start with this
+ * character only when the body itself holds the escape.
  */
-const ambiguousNumber =
-  /(?:^|[:[,])\s*-?(?:\d+\.0+(?:[eE][+-]?\d+)?|\d+(?:\.\d+)?[eE][+-]?\d+|\d{16,})\s*(?:[,\]}]|$)/;
+const markEscape = '\\u0001';
 
-/** Wraps the reals that `JSON.parse` gave as plain numbers; whole values stay numbers. */
-function wrapReals(value: unknown): JsonValue {
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? value : new JsonReal(String(value));
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = wrapReals(value[i]);
-  } else if (typeof value === 'object' && value !== null) {
-    const obj = value as Record<string, unknown>;
-    for (const key of Object.keys(obj)) {
-      const member = obj[key];
-      const wrapped = wrapReals(member);
-      // defineProperty: a plain assignment to "__proto__" would change the object's prototype.
-      if (wrapped !== member)
-        Object.defineProperty(obj, key, {
-          value: wrapped,
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+/** Digits, `.`, `e`, `E`, `+` and `-`. */
+const isNumberChar = (c: number): boolean =>
+  isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
+
+function tokenStart(text: string, hit: number): number {
+  let start = hit;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  return start;
+}
+
+/**
+ * The end of the number token around the hit, when it stands where JSON puts a value (after `:`, `,`,
+ * `[` or at the start; before `,`, `]`, `}` or at the end) and is written as JSON writes numbers;
+ * otherwise -1. A lookalike inside a text ("a:1.5,b") can pass too.
+ */
+function tokenEnd(text: string, start: number, hit: number): number {
+  let end = hit + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  const b = before < 0 ? 44 : text.charCodeAt(before);
+  if (b !== 58 && b !== 44 && b !== 91) return -1;
+  let after = end;
+  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+  const a = after >= text.length ? 44 : text.charCodeAt(after);
+  if (a !== 44 && a !== 93 && a !== 125) return -1;
+  return numberToken.test(text.slice(start, end)) ? end : -1;
+}
+
+/**
+ * Starts and ends, in order, of the number tokens written with a fraction or an exponent, which
+ * `JSON.parse` would read as plain numbers (90.0 and 1e3 come out whole). Only the engine's
+ * `indexOf` runs over the whole text: in Hermes a regular expression or a loop per character costs
+ * more than the parse itself. Where the texts are long and few (an answer cache) each text is
+ * stepped over whole; elsewhere every `.`, `e` and `E` after a digit is looked at.
+ */
+function realTokens(text: string): number[] {
+  const spans: number[] = [];
+  if (fewLongTexts(text)) {
+    // The next `.`, `e` and `E` from where the search stands, refreshed once passed.
+    const next = [text.indexOf('.'), text.indexOf('e'), text.indexOf('E')];
+    let pos = 0;
+    while (pos < text.length) {
+      let open = text.indexOf('"', pos);
+      if (open === -1) open = text.length;
+      for (let k = 0; k < 3; k++) {
+        if (next[k] !== -1 && next[k] < pos) next[k] = text.indexOf(realChars[k], pos);
+        if (next[k] !== -1 && next[k] < open)
+          next[k] = scan(text, realChars[k], next[k], open, spans);
+      }
+      pos = open < text.length ? closingQuote(text, open + 1) + 1 : open;
+    }
+  } else {
+    for (const c of realChars) scan(text, c, text.indexOf(c), text.length, spans);
+  }
+  if (spans.length <= 2) return spans;
+  // A token with both a fraction and an exponent was found twice; the order is the text's.
+  const ends = new Map<number, number>();
+  for (let k = 0; k < spans.length; k += 2) ends.set(spans[k], spans[k + 1]);
+  const sorted: number[] = [];
+  for (const start of [...ends.keys()].sort((x, y) => x - y)) sorted.push(start, ends.get(start)!);
+  return sorted;
+}
+
+const realChars = ['.', 'e', 'E'];
+
+/**
+ * Adds the tokens around each `c` from `from` (a hit) up to `until` to `spans`, and gives the
+ * first hit at or after `until`. The digit test stays in the loop: a call per hit costs in Hermes.
+ */
+function scan(text: string, c: string, from: number, until: number, spans: number[]): number {
+  let i = from;
+  while (i !== -1 && i < until) {
+    const before = text.charCodeAt(i - 1);
+    if (before >= 48 && before <= 57) addToken(text, i, spans);
+    i = text.indexOf(c, i + 1);
+  }
+  return i;
+}
+
+/** Adds the number token around the `.`, `e` or `E` hit to the spans. */
+function addToken(text: string, hit: number, spans: number[]): void {
+  const start = tokenStart(text, hit);
+  const end = tokenEnd(text, start, hit);
+  if (end !== -1) spans.push(start, end);
+}
+
+/** Whether the text's opening holds many more letters e than quotes: long texts, few of them. */
+function fewLongTexts(text: string): boolean {
+  const probe = text.slice(0, 4096);
+  let quotes = 0;
+  for (let i = probe.indexOf('"'); i !== -1; i = probe.indexOf('"', i + 1)) quotes++;
+  let es = 0;
+  for (let i = probe.indexOf('e'); i !== -1 && es <= 4 * quotes; i = probe.indexOf('e', i + 1)) {
+    es++;
+  }
+  return es > 4 * quotes;
+}
+
+/** The first quote from `from` on that no backslash escapes (the text's length if none). */
+function closingQuote(text: string, from: number): number {
+  for (let close = text.indexOf('"', from); close !== -1; close = text.indexOf('"', close + 1)) {
+    let slash = close - 1;
+    while (text.charCodeAt(slash) === 92) slash--;
+    if ((close - 1 - slash) % 2 === 0) return close;
+  }
+  return text.length;
+}
+
+/** Thrown out of `unmark` when the engine's numbers cannot be trusted to the digit. */
+const inexact = new Error('inexact');
+
+/** Reads the marked tokens back as numbers; every other number must be a safe whole one. */
+function unmark(value: unknown): JsonValue {
+  if (typeof value === 'string') return read(value);
+  if (typeof value === 'number') return checked(value);
+  if (typeof value === 'object' && value !== null) unmarkMembers(value as Record<string, unknown>);
+  return value as JsonValue;
+}
+
+function read(text: string): JsonValue {
+  return text.charCodeAt(0) === 1 ? parseJsonNumber(text.slice(1)) : text;
+}
+
+function checked(n: number): number {
+  if (!Number.isSafeInteger(n)) throw inexact;
+  return n;
+}
+
+/** In place; the members are checked here rather than in a call each, which Hermes pays dearly. */
+function unmarkMembers(container: Record<string, unknown>): void {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const member: unknown = container[i];
+      if (typeof member === 'object') {
+        if (member !== null) unmarkMembers(member as Record<string, unknown>);
+      } else if (typeof member === 'string') {
+        if (member.charCodeAt(0) === 1) container[i] = read(member);
+      } else if (typeof member === 'number') {
+        checked(member);
+      }
+    }
+    return;
+  }
+  for (const key in container) {
+    const member = container[key];
+    if (typeof member === 'object') {
+      if (member !== null) unmarkMembers(member as Record<string, unknown>);
+    } else if (typeof member === 'string') {
+      if (member.charCodeAt(0) === 1) {
+        // defineProperty: a plain assignment to "__proto__" would change the object's prototype.
+        Object.defineProperty(container, key, {
+          value: read(member),
           writable: true,
           enumerable: true,
           configurable: true,
         });
+      }
+    } else if (typeof member === 'number') {
+      checked(member);
     }
   }
-  return value as JsonValue;
 }
 
-/** Decodes a whole server or release body. Throws a `SyntaxError` with a readable text. */
+/** The exact reading, for the bodies the engine's parser cannot be trusted with. */
+function parseLossless(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber: parseJsonNumber,
+    // The last one wins, as in the engine's parser, so a body reads the same on either road.
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+/**
+ * Decodes a whole server or release body. Throws a `SyntaxError` with a readable text.
+ *
+ * The engine's parser does the work, several times faster than any parser written in script on a
+ * slow phone: the number tokens it would misread are turned into marked texts first and read back
+ * exactly afterwards. Whole numbers beyond 2^53 take the lossless parser.
+ */
 export function decodeJson(text: string): JsonValue {
   try {
-    // The engine's own parser is several times faster on a slow phone; it is exact whenever no
-    // number token is ambiguous, which holds for most bodies.
-    if (!ambiguousNumber.test(text)) return wrapReals(JSON.parse(text));
-    return parse(text, null, parseJsonNumber) as JsonValue;
+    const spans = realTokens(text);
+    if (spans.length === 0 || !text.includes(markEscape)) {
+      let marked = text;
+      if (spans.length > 0) {
+        const parts: string[] = [];
+        let from = 0;
+        for (let k = 0; k < spans.length; k += 2) {
+          parts.push(text.slice(from, spans[k]), `"${markEscape}`);
+          parts.push(text.slice(spans[k], spans[k + 1]), '"');
+          from = spans[k + 1];
+        }
+        parts.push(text.slice(from));
+        marked = parts.join('');
+      }
+      try {
+        return unmark(JSON.parse(marked));
+      } catch (error) {
+        // A lookalike marked inside a text breaks the parse; the lossless road then decides.
+        if (error !== inexact && marked === text) throw error;
+      }
+    }
+    return parseLossless(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new SyntaxError(`Format JSON tidak valid: ${reason}`);

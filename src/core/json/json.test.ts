@@ -45,6 +45,29 @@ describe('decodeJson', () => {
     expect(isJsonObject(v)).toBe(true);
   });
 
+  const essay = 'energi kinetik. '.repeat(300);
+  it.each([
+    ['{"a":1,"a":2}', '{"a":2}'],
+    ['{"a":1,"b":2.0,"a":3}', '{"a":3,"b":2.0}'],
+    ['{"a":{"x":1},"a":[1.50],"n":12345678901234567890}', '{"a":[1.50],"n":12345678901234567890}'],
+    [
+      '{"score":82.50,"at":"08:00:00.000","v":"1.0"}',
+      '{"score":82.50,"at":"08:00:00.000","v":"1.0"}',
+    ],
+    ['{"t":"a:1.5,b","n":2.0}', '{"t":"a:1.5,b","n":2.0}'],
+    ['{"t":"\\u0001 1.5","n":1.5}', '{"t":"\\u0001 1.5","n":1.5}'],
+    ['[ 1 , -2.0 , 3e0 ,4E+1]', '[1,-2.0,3e0,4E+1]'],
+    [
+      `{"essay":"${essay}","q":"kata \\"1.0 \\\\","n":1e3,"m":[2.0]}`,
+      `{"essay":"${essay}","q":"kata \\"1.0 \\\\","n":1e3,"m":[2.0]}`,
+    ],
+  ])(
+    'reads %s as %s: exact numbers, texts untouched, the last duplicate key wins',
+    (text, read) => {
+      expect(encodeJson(decodeJson(text))).toBe(read);
+    },
+  );
+
   it('round-trips reals and big numbers through encodeJson', () => {
     const text = '{"x":60.0,"y":[1,true,null,"t"],"z":9007199254740993}';
     expect(encodeJson(decodeJson(text))).toBe(text);

@@ -13,6 +13,7 @@ let host: Partial<CbtSecurityModule> | null | undefined;
 
 function securityHost(): Partial<CbtSecurityModule> | null {
   if (host === undefined) {
+    // A browser has no native security module; its host does what a page can.
     host =
       Platform.OS === 'web'
         ? CbtSecurityWeb

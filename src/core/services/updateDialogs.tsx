@@ -228,6 +228,7 @@ async function openUrlOnce(url: string): Promise<boolean> {
 async function launchBrowser(url: string): Promise<boolean> {
   if (!isOpenableUrl(url)) return false;
   try {
+    // A page has no other app to hand the address to: it opens a new tab instead.
     if (Platform.OS === 'web') return openWindow(url, '_blank') || openWindow(url);
     return (await openUrlOnce(url)) || (await openUrlOnce(url));
   } catch {

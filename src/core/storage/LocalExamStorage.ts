@@ -60,6 +60,7 @@ let ready = false;
 let opening: Promise<void> | undefined;
 
 function secretStore(): SecretStore {
+  // A browser has no secure store of the platform; the vault stands in for it there.
   return Platform.OS === 'web' ? webTokenVault : SecureStore;
 }
 

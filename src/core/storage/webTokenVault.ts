@@ -17,11 +17,10 @@ export interface WebTokenVaultEnvironment {
 }
 
 /** The three calls of expo-secure-store that the device storage uses. */
-export interface SecretStore {
-  getItemAsync(name: string): Promise<string | null>;
-  setItemAsync(name: string, value: string): Promise<void>;
-  deleteItemAsync(name: string): Promise<void>;
-}
+export type SecretStore = Pick<
+  typeof import('expo-secure-store'),
+  'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'
+>;
 
 /** The vault: the secure store's calls, and a read started ahead of the first of them. */
 export interface WebTokenVault extends SecretStore {

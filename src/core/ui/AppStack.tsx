@@ -8,9 +8,6 @@ import { documentTitle } from '@/core/settings';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { colors } from './theme';
 
-// Navigation lives in its own module: on the web it is a chunk, loaded while the sign-in screen
-// is already up (see main.tsx). The navigator ref comes with it, so that the web build's first
-// screen runs without React Navigation.
 export { navigationRef };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -20,6 +20,7 @@ const tuning = {
   maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
+  // A native view tree only: a page has no subviews to detach.
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
 

@@ -144,6 +144,7 @@ const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; 
         onPress={onScrimPress}
       />
       <KeyboardAvoidingView
+        // iOS does not resize the window for the keyboard as Android does.
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         pointerEvents="box-none"
         style={[

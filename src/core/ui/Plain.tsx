@@ -16,10 +16,7 @@ export interface PlainTextProps {
   children?: string | number | (string | number)[];
 }
 
-/**
- * A box that only draws: no layout callback, responder, ref or nested text. Here a View; on the
- * web (Plain.web.tsx) a bare element, for what a long list mounts many of.
- */
+/** A box that only draws: a View given no layout callback, responder, ref or nested text. */
 export const PlainView: ComponentType<PlainViewProps> = View;
 
 /** A text that only draws (see `PlainView`). */

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { colors } from '@/core/ui/theme';
 import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
 
+// Each platform names its built-in monospaced family differently.
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 const urgentTint = '#DC2626';
 
@@ -20,73 +21,27 @@ const AlarmIcon = memo(function AlarmIcon({ urgent }: { urgent: boolean }) {
 
 const isUrgent = (seconds: number) => seconds < 300;
 const TIME_PLACEHOLDER = '--:--';
-const writesNodes = Platform.OS === 'web';
 const spokenLabel = (text: string) => `Sisa waktu ${text}`;
 
 /**
- * A page's chip shows a tick's text by writing it into the nodes it rendered, the same text and
- * label a render would give them: a render of even this one text costs a slow phone more than
- * the rest of the tick. Answers false where it cannot (not on the web, nodes not there yet).
- */
-function writeChip(chip: View | null, label: Text | null, text: string): boolean {
-  if (!writesNodes || typeof HTMLElement === 'undefined') return false;
-  const box = chip as unknown as HTMLElement | null;
-  const line = label as unknown as HTMLElement | null;
-  if (!(box instanceof HTMLElement) || !(line instanceof HTMLElement)) return false;
-  const node = line.firstChild;
-  if (node !== null && node === line.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else {
-    line.textContent = text;
-  }
-  const spoken = spokenLabel(text);
-  if (box.getAttribute('aria-label') !== spoken) box.setAttribute('aria-label', spoken);
-  return true;
-}
-
-/**
  * The only part of the screen the once-a-second tick reaches. The icon and the colours follow
- * the under-five-minutes state and change by a render. Each other second changes the text and
- * the spoken label only: a native app renders them, a page writes them in (writeChip).
+ * the under-five-minutes state; each other second changes the text and the spoken label only.
  */
 export const TimeChip = memo(function TimeChip() {
   const controller = useExamSession();
-  const chipRef = useRef<View>(null);
-  const textRef = useRef<Text>(null);
-  /** The urgent state the chip was last rendered in. */
-  const shownUrgent = useRef<boolean | undefined>(undefined);
-  /** The chip shows a time, not the placeholder: only then may a tick write into it. */
-  const shownKnown = useRef(false);
-  const show = useCallback(
-    (next: number) =>
-      shownKnown.current &&
-      isUrgent(next) === shownUrgent.current &&
-      writeChip(chipRef.current, textRef.current, ExamSessionController._formatTimer(next)),
-    [],
-  );
-  const seconds = useRemainingSeconds(controller, writesNodes ? show : undefined);
+  const seconds = useRemainingSeconds(controller);
   // Until a session is loaded there is no time to show, and a red 00:00 would alarm.
   const known = useFrameValue(controller, 'timeKnown');
   const urgent = known && isUrgent(seconds);
   const text = known ? ExamSessionController._formatTimer(seconds) : TIME_PLACEHOLDER;
-  useLayoutEffect(() => {
-    shownUrgent.current = urgent;
-    shownKnown.current = known;
-    // React writes only what differs from its last render, while a later text may have been
-    // written in since: the nodes get this render's text in any case.
-    writeChip(chipRef.current, textRef.current, text);
-  });
   return (
     <View
-      ref={chipRef}
       testID="time-chip"
       style={urgent ? chipUrgent : chipCalm}
       accessibilityLabel={spokenLabel(text)}
     >
       <AlarmIcon urgent={urgent} />
-      <Text ref={textRef} style={urgent ? chipTextUrgent : chipTextCalm}>
-        {text}
-      </Text>
+      <Text style={urgent ? chipTextUrgent : chipTextCalm}>{text}</Text>
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
@@ -149,23 +149,8 @@ const realClock: ExamSessionClock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  afterFrame: (fn) => {
-    // A native app draws on its own thread once the render is committed: the next task is late
-    // enough. A page draws on this thread, so the work waits for the task after the next frame;
-    // a hidden page draws none, and a timer stands in.
-    if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
-      setTimeout(fn, 0);
-      return;
-    }
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      fn();
-    };
-    setTimeout(run, AFTER_FRAME_FALLBACK_MS);
-    requestAnimationFrame(() => setTimeout(run, 0));
-  },
+  // The frame is drawn once the render is committed; the next task is late enough.
+  afterFrame: (fn) => setTimeout(fn, 0),
 };
 
 const serverApi: ExamSessionApi = {
@@ -191,7 +176,6 @@ function defaultDeps(): ExamSessionDeps {
 }
 
 const COUNTDOWN_MS = 1000;
-const AFTER_FRAME_FALLBACK_MS = 100;
 const SYNC_MS = 60_000;
 const ESSAY_DEBOUNCE_MS = 800;
 const SCREEN_CHECK_DELAY_MS = 200;

@@ -28,10 +28,8 @@ import {
 } from 'react-native';
 
 import { textForm } from '@/core/json';
-import { takeFieldInput } from '@/core/ui/fieldInput';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
-import { warmUp } from '@/core/ui/warmUp';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DoubtToggle } from './DoubtToggle';
@@ -60,6 +58,9 @@ const PageQuestion = createContext<PageQuestionValue>({ index: -1, question: und
 /** Whether the page is the one on screen; only the parts that act on it follow it. */
 const PageShown = createContext(false);
 
+/** Whether the page holds the screen's one essay field (see `QuestionView`). */
+const PageHoldsField = createContext(false);
+
 function usePageQuestion(): PageQuestionValue {
   return useContext(PageQuestion);
 }
@@ -82,16 +83,6 @@ const StatusLook = memo(function StatusLook({ kind }: { kind: StatusKind }) {
     </PlainView>
   );
 });
-
-// The chip's tick comes from a fallback font, which a browser looks up the first time it draws
-// it: a slow phone paid that (15 ms of layout) inside the first move to an answered question.
-const chipSamples = (
-  <>
-    <StatusLook kind="confirmed" />
-    <StatusLook kind="none" />
-    <StatusLook kind="pending" />
-  </>
-);
 
 /**
  * "Jawaban Tersimpan ✓" only once the server confirmed the answer; "Menunggu server…" while it
@@ -315,10 +306,8 @@ const OptionList = memo(function OptionList() {
 });
 
 /**
- * A page's essay field. It is uncontrolled: the text lives in the native input and in the
- * controller, so a keystroke renders nothing. A text set by the program (another essay, a
- * restored answer) comes with a new `textKey`: a page writes it into the same field, which costs
- * far less than making a new one; a native app makes the field anew (a new key, see EssayArea).
+ * The screen's one essay field, made with the exam screen and kept for every essay: a move to
+ * another essay, or a restored answer, comes with a new `textKey` and gives the field its text.
  */
 const EssayField = memo(function EssayField({
   text,
@@ -334,63 +323,48 @@ const EssayField = memo(function EssayField({
 }) {
   const controller = useExamSession();
   const [focused, setFocused] = useState(false);
-  // A native field is made with its text; a page's is given every text by writing it in, the
-  // first one too. A page's field has no default text: React writes an uncontrolled field's
-  // default text back into it after every input event, which for a long essay costs each
-  // keystroke a copy of the whole text into the page.
-  const [initialText] = useState(remakeFieldForText ? text : undefined);
-  const shownKey = useRef(remakeFieldForText ? textKey : undefined);
-  useLayoutEffect(() => {
-    if (shownKey.current === textKey) return;
-    shownKey.current = textKey;
-    const node = inputRef.current as unknown as { value?: string } | null;
-    // A page turned to the front already holds its text.
-    if (node !== null && node.value !== text) node.value = text;
-  }, [inputRef, text, textKey]);
+  const [shown, setShown] = useState({ key: textKey, value: text });
+  let value = shown.value;
+  if (shown.key !== textKey) {
+    value = text;
+    setShown({ key: textKey, value: text });
+  }
   // Only the essay on screen takes text; the field of the page behind it is out of reach.
   const onChangeText = useCallback(
     (t: string) => {
+      setShown((s) => ({ key: s.key, value: t }));
       if (controller.getFrame().currentIndex === index) controller._onEssayChanged(t);
     },
     [controller, index],
   );
-  // On a page the typing comes straight from the element (a native field reports it itself).
-  useLayoutEffect(() => takeFieldInput(inputRef.current, onChangeText), [inputRef, onChangeText]);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   const looks = scaledLooks(useTextScale(), useWindowDimensions().fontScale);
-  // The same element while only the text changes (a move to another essay): the field itself
-  // then does not render, as the text is written in above.
-  return useMemo(
-    () => (
-      <TextInput
-        ref={inputRef}
-        testID="essay-field"
-        defaultValue={initialText}
-        onChangeText={onChangeText}
-        placeholder="Tuliskan jawaban lengkap Anda di sini..."
-        placeholderTextColor="#94A3B8"
-        multiline
-        numberOfLines={6}
-        textAlignVertical="top"
-        onFocus={onFocus}
-        onBlur={onBlur}
-        style={focused ? looks.essayFocused : looks.essay}
-      />
-    ),
-    [inputRef, initialText, onChangeText, onFocus, onBlur, focused, looks],
+  return (
+    <TextInput
+      ref={inputRef}
+      testID="essay-field"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Tuliskan jawaban lengkap Anda di sini..."
+      placeholderTextColor="#94A3B8"
+      multiline
+      numberOfLines={6}
+      textAlignVertical="top"
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={focused ? looks.essayFocused : looks.essay}
+    />
   );
 });
-
-/** A page writes a new text into the field it has; a native app makes a new field for it. */
-const remakeFieldForText = Platform.OS !== 'web';
 
 const essayFieldKey = (frame: { essayFieldKey: number }) => frame.essayFieldKey;
 const noKey = () => -1;
 
 /**
- * A page's essay part, kept (hidden) while the page holds an option question. Its box follows
- * only the question's kind; the field inside follows the page coming to the front or going behind.
+ * The essay part of the page that holds the field, kept (hidden) while the page holds an option
+ * question. Its box follows only the question's kind; the field inside follows the page coming to
+ * the front or going behind.
  */
 const EssayArea = memo(function EssayArea() {
   const { question } = usePageQuestion();
@@ -426,15 +400,7 @@ function PageEssay() {
     textKey = front ? `${index}:${frontKey}` : `${index}`;
     text = front ? controller.essayText : (question.essayAnswer ?? '');
   }
-  return (
-    <EssayField
-      key={remakeFieldForText ? textKey : undefined}
-      text={text}
-      textKey={textKey}
-      inputRef={inputRef}
-      index={index}
-    />
-  );
+  return <EssayField text={text} textKey={textKey} inputRef={inputRef} index={index} />;
 }
 
 /**
@@ -451,15 +417,13 @@ const AnswerPart = memo(function AnswerPart() {
   if (question !== undefined && !isEssay && options?.question !== question) {
     setOptions({ question, index });
   }
-  const [essaySeen, setEssaySeen] = useState(isEssay);
-  if (isEssay && !essaySeen) setEssaySeen(true);
-  // The kind not on the page is made, hidden, once the page is drawn, so that the first move to
-  // it shows it rather than making it.
+  const holdsField = useContext(PageHoldsField);
+  // The option list is made, hidden, once the page is drawn, so that the first move to an option
+  // question shows it rather than making it.
   const controller = useExamSession();
   useEffect(() => {
     controller.afterFrame(() => {
       const list = controller.questions;
-      if (list.some((q) => q.type === 'essay')) setEssaySeen(true);
       const first = list.findIndex((q) => q.type !== 'essay');
       if (first >= 0) setOptions((shown) => shown ?? { question: list[first], index: first });
     });
@@ -475,7 +439,7 @@ const AnswerPart = memo(function AnswerPart() {
   );
   return (
     <>
-      {essaySeen && <EssayArea />}
+      {holdsField && <EssayArea />}
       {options !== undefined && (
         <ShownOptions.Provider value={options}>{optionPart}</ShownOptions.Provider>
       )}
@@ -510,11 +474,13 @@ const ScrollToTop = memo(function ScrollToTop({
 const QuestionPage = memo(function QuestionPage({
   index,
   shown,
+  holdsField,
   onOpenImage,
   onOpenMedia,
 }: {
   index: number;
   shown: boolean;
+  holdsField: boolean;
   onOpenImage: (url: string) => void;
   onOpenMedia: (url: string) => void;
 }) {
@@ -552,7 +518,9 @@ const QuestionPage = memo(function QuestionPage({
   );
   return (
     <View style={shown ? styles.page : pageBehind} aria-hidden={!shown}>
-      <PageShown.Provider value={shown}>{content}</PageShown.Provider>
+      <PageHoldsField.Provider value={holdsField}>
+        <PageShown.Provider value={shown}>{content}</PageShown.Provider>
+      </PageHoldsField.Provider>
     </View>
   );
 });
@@ -581,11 +549,18 @@ function ahead(index: number, count: number): number {
   return index > 0 ? index - 1 : -1;
 }
 
+/** The page that holds the essay field: an essay is only ever drawn on it. */
+const fieldPage = 0;
+
+const isEssayAt = (controller: ExamSessionController, index: number) =>
+  controller.questions[index]?.type === 'essay';
+
 /**
  * The question at the current position, on one of two pages. The page behind the screen holds
  * the next question, drawn once the current one is on screen: "Selanjutnya" then only turns the
  * pages, and nothing of the question is drawn or laid out on the tap. A move elsewhere draws the
- * question on the page on screen.
+ * question on the page on screen, an essay on the field's page. There is one essay field, made
+ * with the screen, so an essay is drawn ahead only where the field's page is behind.
  */
 export const QuestionView = memo(function QuestionView({
   onOpenImage,
@@ -597,28 +572,27 @@ export const QuestionView = memo(function QuestionView({
   const controller = useExamSession();
   const index = useCurrentIndex();
   const count = useFrameValue(controller, 'questionCount');
-  useEffect(() => warmUp(() => chipSamples, 'exam-status'), []);
-  const [pages, setPages] = useState<Pages>({ held: [index, -1], front: 0 });
+  const [pages, setPages] = useState<Pages>({ held: [index, -1], front: fieldPage });
   let current = pages;
   if (pages.held[pages.front] !== index) {
     const behind = behindOf(pages);
-    current =
-      pages.held[behind] === index
-        ? { held: pages.held, front: behind }
-        : holding(pages, pages.front, index);
+    if (pages.held[behind] === index) current = { held: pages.held, front: behind };
+    else if (isEssayAt(controller, index))
+      current = { ...holding(pages, fieldPage, index), front: fieldPage };
+    else current = holding(pages, pages.front, index);
     setPages(current);
   }
   const heldBehind = current.held[behindOf(current)];
   useEffect(() => {
     const next = ahead(index, count);
     if (heldBehind === next) return undefined;
+    const fits = (p: Pages) =>
+      p.held[p.front] === index && (behindOf(p) === fieldPage || !isEssayAt(controller, next));
     let live = true;
     controller.afterFrame(() => {
       if (!live) return;
       // Drawn in slices between frames; a move that comes first leaves it undone.
-      startTransition(() =>
-        setPages((p) => (p.held[p.front] === index ? holding(p, behindOf(p), next) : p)),
-      );
+      startTransition(() => setPages((p) => (fits(p) ? holding(p, behindOf(p), next) : p)));
     });
     return () => {
       live = false;
@@ -634,6 +608,7 @@ export const QuestionView = memo(function QuestionView({
               key={page}
               index={current.held[page]}
               shown={page === current.front}
+              holdsField={page === fieldPage}
               onOpenImage={onOpenImage}
               onOpenMedia={onOpenMedia}
             />
@@ -740,7 +715,8 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Laid out where it will show, so that turning to it lays nothing out again; unseen and out
-  // of reach meanwhile (a hidden box takes no focus, pointer or reader).
+  // of reach meanwhile (a hidden box takes no focus, pointer or reader). A browser's tab key
+  // still reaches a box that is only transparent; Android has no such key.
   behind: Platform.select({
     web: { visibility: 'hidden', pointerEvents: 'none' } as object,
     default: { opacity: 0, pointerEvents: 'none' },

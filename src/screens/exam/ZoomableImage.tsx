@@ -94,6 +94,7 @@ export function ZoomableImage({ url }: { url: string }) {
   const boxRef = useRef<View>(null);
 
   useEffect(() => {
+    // Only a browser has a mouse wheel, and React Native has no wheel event to take it by.
     if (Platform.OS !== 'web') return;
     const node = boxRef.current as unknown as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;

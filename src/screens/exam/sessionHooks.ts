@@ -45,24 +45,18 @@ export function useFrameSelect<T extends string | number | boolean | undefined>(
 /**
  * Seconds left; only the time chip may read them, as they change every second. A plain state
  * rather than an external store: a store's every change also schedules an effect to check it,
- * which the tick would pay for once a second. `show`, where given, may show a new value itself
- * (answering true), in which case no render follows; the value returned is then the last one
- * rendered, not the latest.
+ * which the tick would pay for once a second.
  */
-export function useRemainingSeconds(
-  controller: ExamSessionController,
-  show?: (seconds: number) => boolean,
-): number {
+export function useRemainingSeconds(controller: ExamSessionController): number {
   const [seconds, setSeconds] = useState(controller.getRemainingSeconds);
   useEffect(() => {
     const update = () => {
-      const next = controller.getRemainingSeconds();
-      if (show?.(next) !== true) setSeconds(next);
+      setSeconds(controller.getRemainingSeconds());
     };
     // A tick between the render and this subscription is caught up at once.
     update();
     return controller.subscribeTime(update);
-  }, [controller, show]);
+  }, [controller]);
   return seconds;
 }
 

@@ -10,6 +10,7 @@ const marker = 'examBackGuard';
  */
 export function useWebBackGuard(onBack: () => void): void {
   useEffect(() => {
+    // Android's back press reaches the app itself; a browser's back button leaves the page.
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
     const guard = () => window.history.pushState({ [marker]: true }, '');
     guard();

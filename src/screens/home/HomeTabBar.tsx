@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 
 import { colors } from '@/core/ui/theme';
@@ -32,25 +24,13 @@ export const HomeTabBar = memo(function HomeTabBar({
   position,
   jumpTo,
   layout,
-  beforeJump,
-}: SceneRendererProps & {
-  navigationState: NavigationState<HomeTab>;
-  /** Called as a tab is pressed, before the pages go to it. */
-  beforeJump?: () => void;
-}) {
+}: SceneRendererProps & { navigationState: NavigationState<HomeTab> }) {
   const { routes, index } = navigationState;
-  const onPress = useCallback(
-    (key: string) => {
-      beforeJump?.();
-      jumpTo(key);
-    },
-    [beforeJump, jumpTo],
-  );
+  const onPress = useCallback((key: string) => jumpTo(key), [jumpTo]);
   const half = layout.width / routes.length;
   const underline = useMemo(
     () => [
       styles.underline,
-      Platform.OS === 'web' && slideStyle,
       {
         width: half,
         transform: [
@@ -75,16 +55,6 @@ export const HomeTabBar = memo(function HomeTabBar({
     </View>
   );
 });
-
-/**
- * A page's slide of the tab pages and the underline (see StudentHomeScreen): Material's standard
- * easing over 300 ms, run by the browser.
- */
-export const slideStyle = {
-  transitionProperty: 'transform',
-  transitionDuration: '300ms',
-  transitionTimingFunction: 'cubic-bezier(0.2, 0, 0, 1)',
-} as unknown as ViewStyle;
 
 export const HomeTabItem = memo(function HomeTabItem({
   route,

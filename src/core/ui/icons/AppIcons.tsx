@@ -15,12 +15,13 @@ import {
 } from 'react-native';
 
 import glyphMap from '../../../../assets/fonts/AppIcons.json';
-import { PlainText } from '../Plain';
 import { registeredStyles } from '../registeredStyles';
 
 const glyphs: Record<string, number | undefined> = glyphMap;
+// A page has no fonts built in: it loads the file under a name of its own, see `loadFont`.
 const fontFamily = Platform.OS === 'web' ? 'app-icons' : 'AppIcons';
 
+// Android has the font from the start; a page must load it first.
 let fontReady = Platform.OS !== 'web';
 let fontLoad: Promise<void> | undefined;
 
@@ -81,18 +82,6 @@ function AppIcons({ name, size = 12, color, style, children, ...props }: AppIcon
   if (!ready) return <Text />;
   const code = name ? glyphs[name] : undefined;
   const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
-  // An icon given only its look, as the cards draw theirs, is a plain text.
-  if (children === undefined && Object.keys(props).length === 0) {
-    return (
-      <PlainText
-        selectable={false}
-        allowFontScaling={false}
-        style={[sizeAndColor(size, color), style, faceStyle]}
-      >
-        {glyph}
-      </PlainText>
-    );
-  }
   return (
     <Text
       selectable={false}

@@ -1,0 +1,65 @@
+// Runs inside the Hermes VM: times the app's JSON code against the engine's own JSON on the same
+// texts, alternating the two so that a slow stretch of the machine hits both alike.
+import { decodeJson, encodeJson } from '@/core/json';
+
+declare const print: (line: string) => void;
+/** Set by the harness ahead of this bundle. */
+declare const probePayloads: { name: string; text: string }[];
+
+const roundMs = 40;
+const rounds = 9;
+
+/** Milliseconds per call, over at least `roundMs` (the VM's clock counts whole milliseconds). */
+function perCall(job: () => unknown): number {
+  let calls = 0;
+  const started = Date.now();
+  let now = started;
+  do {
+    job();
+    calls++;
+    now = Date.now();
+  } while (now - started < roundMs);
+  return (now - started) / calls;
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function compare(
+  app: () => unknown,
+  engine: () => unknown,
+): { appMs: number; engineMs: number; ratio: number } {
+  app();
+  engine();
+  const ratios: number[] = [];
+  const appTimes: number[] = [];
+  const engineTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const e = perCall(engine);
+    const a = perCall(app);
+    engineTimes.push(e);
+    appTimes.push(a);
+    ratios.push(a / e);
+  }
+  return { appMs: median(appTimes), engineMs: median(engineTimes), ratio: median(ratios) };
+}
+
+const results = probePayloads.map(({ name, text }) => {
+  const decoded = decodeJson(text);
+  const plain: unknown = JSON.parse(text);
+  return {
+    name,
+    bytes: text.length,
+    decode: compare(
+      () => decodeJson(text),
+      () => JSON.parse(text),
+    ),
+    encode: compare(
+      () => encodeJson(decoded),
+      () => JSON.stringify(plain),
+    ),
+  };
+});
+print(JSON.stringify(results));
