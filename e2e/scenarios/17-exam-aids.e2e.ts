@@ -3,6 +3,7 @@
 // question, options and essay, survives a reload, and the screen still fits at the largest step.
 import assert from 'node:assert/strict';
 
+import type { App } from '../support/app';
 import { ani, choice, data, essay, exam } from '../support/fixtures';
 import { atHome, signIn } from '../support/flows';
 import { scenario, useExamServer } from '../support/suite';
@@ -22,7 +23,8 @@ const suite = useExamServer({
   ]),
 });
 
-async function resume(app: Parameters<Parameters<typeof scenario>[2]>[0]['app']): Promise<void> {
+/** The app restarts and the student goes back into the running session. */
+async function resume(app: App): Promise<void> {
   await app.reload();
   await atHome(app);
   await app.tap('LANJUTKAN');
