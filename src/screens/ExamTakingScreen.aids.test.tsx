@@ -93,13 +93,17 @@ describe('doubtful marks', () => {
     for (const label of ['Terjawab', 'Belum Dijawab', 'Ragu-ragu']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
-    const marked = screen.getByRole('button', { name: 'Soal 1, ragu-ragu' });
+    const marked = screen.getByRole('button', { name: 'Soal 1, belum dijawab, ragu-ragu' });
     expect(styleOf(marked)).toMatchObject({ backgroundColor: '#F59E0B' });
-    expect(styleOf(screen.getByRole('button', { name: 'Soal 2' }))).toMatchObject({
+    expect(
+      styleOf(
+        screen.getByRole('button', { name: 'Soal 2, belum dijawab, soal yang sedang dibuka' }),
+      ),
+    ).toMatchObject({
       backgroundColor: '#FFFFFF',
       borderWidth: 2.5,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Soal 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Soal 3, belum dijawab' }));
     await screen.findByText('Soal Nomor 3 dari 3');
 
     fireEvent.press(screen.getByText('Kumpulkan'));
@@ -124,7 +128,7 @@ describe('doubtful marks', () => {
     await openExam();
     expect(doubtToggle()).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Daftar Soal' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Soal 3' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Soal 3, belum dijawab' }));
     await screen.findByText('Soal Nomor 3 dari 3');
     fireEvent.press(screen.getByText('Kumpulkan'));
     expect(await screen.findByText('Masih ada 1 soal yang ditandai ragu-ragu.')).toBeTruthy();
@@ -140,7 +144,7 @@ describe('doubtful marks', () => {
   it('leave the confirmation as it was while none is set', async () => {
     await openExam();
     fireEvent.press(screen.getByRole('button', { name: 'Daftar Soal' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Soal 3' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Soal 3, belum dijawab' }));
     await screen.findByText('Soal Nomor 3 dari 3');
     fireEvent.press(screen.getByText('Kumpulkan'));
     await screen.findByText('Kumpulkan Ujian?');

@@ -63,7 +63,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
             onAnswer={close}
           />
         ),
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Kumpulkan Ujian?' },
       );
       return yes === true;
     },
@@ -88,7 +88,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     async showSubmitFailure(failure) {
       const retry = await showPaperDialog<boolean>(
         (close) => <SubmitFailureDialog failure={failure} onAnswer={close} />,
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Gagal Mengumpulkan' },
       );
       return retry === true;
     },
@@ -100,6 +100,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
         owner,
         dismissable: false,
         onBack: 'ignore',
+        label: 'Ujian Dihentikan',
       });
     },
     showMediaFailure(reason) {

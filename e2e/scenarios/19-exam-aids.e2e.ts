@@ -53,7 +53,7 @@ scenario(
     await app.tapLabel('Daftar Soal');
     await app.see('Daftar Nomor Soal');
     await app.see('0 dari 3 soal terjawab');
-    const cell = app.labelled('Soal 1, ragu-ragu');
+    const cell = app.labelled('Soal 1, belum dijawab, ragu-ragu, soal yang sedang dibuka');
     assert.equal(
       await cell.evaluate((el) => getComputedStyle(el).backgroundColor),
       'rgb(245, 158, 11)',
@@ -72,7 +72,7 @@ scenario(
     assert.equal(await app.stored(`cbt_doubt_marks_${token}`), '["17011"]');
 
     await app.tapLabel('Daftar Soal');
-    await app.tapLabel('Soal 3');
+    await app.tapLabel('Soal 3, belum dijawab');
     await app.see('Soal Nomor 3 dari 3');
     await app.tap('Kumpulkan');
     await app.see('Kumpulkan Ujian?');
