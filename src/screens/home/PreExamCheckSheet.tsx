@@ -7,7 +7,7 @@ import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 
-import { CancelConfirmActions, DialogTitleRow } from '../dialogParts';
+import { CancelConfirmActions, DialogTitleRow } from '@/core/ui/dialogParts';
 import { homeDialogOwner } from './homeDialogs';
 import { PreExamCheck, type CheckItem, type PreExamCheckDeps } from './PreExamCheck';
 

@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { RecordedRequest, ScriptedReply } from '@/core/api/testServer';
 import type { JsonObject } from '@/core/json';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { ExamModel } from '@/models/ExamModel';
+import { renderOnStack } from '@/test/examTestStack';
+import { routeNames, setupServers } from '@/test/testHarness';
+import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
 
-import { setTextScale } from './exam/textSize';
-import { renderOnStack } from './examTestStack';
-import { routeNames, setupServers } from './testHarness';
+import { setTextScale } from './textSize';
 
 jest.mock(
   'react-native-safe-area-context',
