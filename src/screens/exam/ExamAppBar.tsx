@@ -9,6 +9,7 @@ import { colors } from '@/core/ui/theme';
 import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
 
+// Each platform names its built-in monospaced family differently.
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 const urgentTint = '#DC2626';
 
