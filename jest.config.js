@@ -29,7 +29,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
       testPathIgnorePatterns: appIgnores,
       transformIgnorePatterns,
-      moduleNameMapper,
+      // The icon set that metro.config.js puts in place of the package's in every bundle.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
+        '^@expo/vector-icons$': '<rootDir>/src/core/ui/icons/vectorIconsIndex.ts',
+      },
     },
     {
       displayName: 'server',

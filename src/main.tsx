@@ -22,7 +22,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { documentTitle } from '@/core/settings';
 import { AppStack, navigationRef, type StackScreens } from '@/core/ui/AppStack';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
+import { BehindDialogs, DialogHost, closeTopDialog } from '@/core/ui/DialogHost';
 import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
@@ -230,7 +230,9 @@ export function VelmoraApp() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      <AppStack screens={screens} initialRouteName={initialRouteName} />
+      <BehindDialogs>
+        <AppStack screens={screens} initialRouteName={initialRouteName} />
+      </BehindDialogs>
       <MessageBarHost />
       <DialogHost />
     </SafeAreaProvider>

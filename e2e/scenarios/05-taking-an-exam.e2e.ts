@@ -115,13 +115,15 @@ scenario(
     assert.equal(await progressShare(app), 0, 'nothing answered: an empty progress bar');
 
     // The picture loads from the server, and its enlarged view opens and closes.
-    const picture = app.labelled('Gambar lampiran soal');
+    // Named by its question for a screen reader, with its state.
+    const picture = app.page.getByLabel(/^Gambar soal nomor 1, /).filter({ visible: true });
     await app.until('the question picture to load', () =>
       picture
         .locator('img')
         .first()
         .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
     );
+    await app.labelled('Gambar soal nomor 1, ketuk perbesar').waitFor();
     await app.see('Ketuk perbesar');
     await app.shot('question-picture');
     await app.tap('Ketuk perbesar');
@@ -191,7 +193,8 @@ scenario(
     await app.see('Daftar Nomor Soal');
     await app.see('3 dari 4 soal terjawab');
     await app.shot('question-grid');
-    await app.tapLabel('Soal 4');
+    // A cell is named with its number and state.
+    await app.tapLabel('Soal 4, belum dijawab');
     await app.gone('Daftar Nomor Soal');
     await app.see('Soal Nomor 4 dari 4');
     await app.see('Kumpulkan');

@@ -14,11 +14,11 @@ const suite = useExamServer({
   bigDashboard: { student: ani.student_number, exams, history },
 });
 
-/** Titles starting with `prefix` that are on the screen now. */
+/** Titles starting with `prefix` that are on the screen now (a card title is a heading element). */
 async function inView(app: App, prefix: string): Promise<string[]> {
   return app.page.evaluate((p) => {
     const titles: string[] = [];
-    for (const el of Array.from(document.querySelectorAll('div'))) {
+    for (const el of Array.from(document.querySelectorAll('*'))) {
       if (el.childElementCount !== 0 || !el.textContent?.startsWith(p)) continue;
       const box = el.getBoundingClientRect();
       if (box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0) continue;
@@ -64,7 +64,7 @@ async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
 async function inPlace(app: App, title: string): Promise<void> {
   await app.page.waitForFunction(
     (t) =>
-      Array.from(document.querySelectorAll('div')).some((el) => {
+      Array.from(document.querySelectorAll('*')).some((el) => {
         if (el.childElementCount !== 0 || el.textContent !== t) return false;
         const box = el.getBoundingClientRect();
         return box.left >= 0 && box.right <= window.innerWidth;

@@ -69,7 +69,7 @@ scenario(suite, 'typed essays are kept, saved, reloaded and sent', async ({ app,
   // The grid jumps past it to the first essay, which shows its own text.
   await app.tap('2/3');
   await app.see('Daftar Nomor Soal');
-  await app.tapLabel('Soal 1');
+  await app.tapLabel(/^Soal 1, terjawab/);
   await app.gone('Daftar Nomor Soal');
   await app.see('Soal Nomor 1 dari 3');
   assert.equal(await fieldText(), first);

@@ -153,17 +153,17 @@ export class App {
   }
 
   /** The visible element with this accessible label (an icon button, the server pill). */
-  labelled(label: string): Locator {
+  labelled(label: TextQuery): Locator {
     return this.page.getByLabel(label, { exact: true }).filter({ visible: true });
   }
 
   /** Taps the element with this accessible label. */
-  async tapLabel(label: string, options: { timeout?: number } = {}): Promise<void> {
+  async tapLabel(label: TextQuery, options: { timeout?: number } = {}): Promise<void> {
     const target = this.labelled(label).last();
     try {
       await target.waitFor({ state: 'visible', timeout: options.timeout ?? defaultWaitMs });
     } catch {
-      await this.fail(`a control labelled "${label}"`);
+      await this.fail(`a control labelled ${describe(label)}`);
     }
     await target.click();
   }

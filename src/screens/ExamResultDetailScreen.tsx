@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { JsonObject, JsonScalar } from '@/core/json';
+import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
@@ -49,13 +50,17 @@ function ResultView({
           <StatusChip auto={result.isAutoSubmitted} />
           {date !== undefined && <Text style={styles.date}>{date}</Text>}
         </View>
-        <Text style={styles.examTitle}>{result.examTitle}</Text>
+        <Text style={styles.examTitle} role="heading">
+          {result.examTitle}
+        </Text>
         <Text style={styles.headerLine}>
           Ujian telah selesai dikerjakan dan tersimpan di sistem.
         </Text>
       </View>
       <ScoreCard content={scoreCardContent(result)} />
-      <Text style={styles.sectionHeading}>Rincian Komponen Penilaian</Text>
+      <Text style={styles.sectionHeading} role="heading">
+        Rincian Komponen Penilaian
+      </Text>
       <View style={styles.tileRow}>
         {_buildMetricTile({
           icon: 'format-list-checks',
@@ -88,18 +93,14 @@ function ResultView({
           caption: time.caption,
         })}
       </View>
-      <Button
-        mode="contained"
+      <LabelButton
+        label="KEMBALI KE BERANDA"
         icon="arrow-left"
-        buttonColor={colors.primary}
-        textColor={colors.white}
+        look={navy}
         style={styles.homeButton}
-        contentStyle={styles.homeButtonContent}
         labelStyle={styles.homeButtonLabel}
         onPress={onBack}
-      >
-        KEMBALI KE BERANDA
-      </Button>
+      />
     </ScrollView>
   );
 }
@@ -178,7 +179,9 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
         <View style={styles.errorDisc}>
           <MaterialCommunityIcons name="alert-circle-outline" size={44} color="#DC2626" />
         </View>
-        <Text style={styles.errorHeading}>Nilai Belum Dapat Ditampilkan</Text>
+        <Text style={styles.errorHeading} role="heading">
+          Nilai Belum Dapat Ditampilkan
+        </Text>
         <Text style={styles.errorText}>{errorText}</Text>
         <Button
           mode="contained"
@@ -203,9 +206,10 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
           icon="arrow-left"
           iconColor={colors.primary}
           accessibilityLabel="Kembali"
+          hitSlop={4}
           onPress={goBack}
         />
-        <Text style={styles.titleText} numberOfLines={1}>
+        <Text style={styles.titleText} numberOfLines={1} role="heading">
           {examTitle}
         </Text>
       </View>
@@ -218,7 +222,7 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   titleBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 16,
@@ -255,7 +259,8 @@ const styles = StyleSheet.create({
   headerLine: { color: '#64748B', fontSize: 13, lineHeight: 19 },
   sectionHeading: { fontSize: 15, fontWeight: '800', color: colors.primary, marginTop: 4 },
   tileRow: { flexDirection: 'row', gap: 12 },
-  homeButton: { borderRadius: 12, marginTop: 4 },
-  homeButtonContent: { paddingVertical: 6 },
+  homeButton: { borderRadius: 12, marginTop: 4, paddingVertical: 6 },
   homeButtonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });
+
+const navy = { fill: colors.primary, ink: colors.white };

@@ -3,9 +3,9 @@ import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
@@ -49,7 +49,9 @@ export function ExamResultScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.titleBar}>
-        <Text style={styles.titleText}>Hasil Penyerahan Ujian</Text>
+        <Text style={styles.titleText} numberOfLines={1} role="heading">
+          Hasil Penyerahan Ujian
+        </Text>
       </View>
       <View style={styles.divider} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
@@ -63,7 +65,9 @@ export function ExamResultScreen({ navigation, route }: Props) {
               <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#D97706" />
             </View>
           )}
-          <Text style={styles.heading}>{texts.heading}</Text>
+          <Text style={styles.heading} role="heading">
+            {texts.heading}
+          </Text>
           <View style={styles.titleChip}>
             <Text style={styles.titleChipText}>{examTitle}</Text>
           </View>
@@ -80,44 +84,33 @@ export function ExamResultScreen({ navigation, route }: Props) {
                   ? 'Sedang mengirim ulang ke server…'
                   : 'Pengiriman akan dicoba lagi secara otomatis.'}
               </Text>
-              <Button
-                mode="contained"
+              <LabelButton
+                label="Kirim Ulang"
                 icon="refresh"
-                buttonColor={colors.primary}
-                textColor={colors.white}
+                look={navy}
                 disabled={delivery.sending}
                 style={styles.button}
-                contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
                 onPress={() => PendingDeliveries.retryNow(delivery.sessionToken)}
-              >
-                Kirim Ulang
-              </Button>
+              />
             </>
           )}
-          <Button
-            mode="contained"
+          <LabelButton
+            label="LIHAT RINCIAN HASIL & NILAI"
             icon="chart-box-outline"
-            buttonColor="#EA580C"
-            textColor={colors.white}
+            look={orange}
             style={styles.button}
-            contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
             onPress={openDetail}
-          >
-            LIHAT RINCIAN HASIL & NILAI
-          </Button>
-          <Button
-            mode="outlined"
+          />
+          <LabelButton
+            label="KEMBALI KE BERANDA"
             icon="arrow-left"
-            textColor={colors.primary}
-            style={[styles.button, styles.outlined]}
-            contentStyle={styles.buttonContent}
+            look={outlined}
+            style={styles.button}
             labelStyle={styles.buttonLabel}
             onPress={goHome}
-          >
-            KEMBALI KE BERANDA
-          </Button>
+          />
         </View>
       </ScrollView>
     </View>
@@ -127,7 +120,7 @@ export function ExamResultScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   titleBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colors.white,
@@ -170,8 +163,10 @@ const styles = StyleSheet.create({
   },
   titleChipText: { color: colors.slateDark, fontWeight: '600', textAlign: 'center' },
   message: { color: '#64748B', textAlign: 'center', lineHeight: 21, fontSize: 14 },
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  outlined: { borderColor: '#CBD5E1' },
-  buttonContent: { paddingVertical: 6 },
+  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 6 },
   buttonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });
+
+const orange = { fill: '#EA580C', ink: colors.white };
+const outlined = { ink: colors.primary };
+const navy = { fill: colors.primary, ink: colors.white };

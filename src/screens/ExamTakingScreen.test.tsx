@@ -212,13 +212,15 @@ describe('question view and answering', () => {
       ],
     });
     fireEvent.press(await screen.findByText('Teks lima'));
-    await waitFor(() => expect(screen.getAllByText('Dipilih')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(2));
   });
 
   it('marks the chosen option, says so, and sends it as text ids', async () => {
     await openExam();
     fireEvent.press(await screen.findByText('Pilihan kedua 1'));
-    expect(screen.getByText('Dipilih')).toBeTruthy();
+    // A screen reader hears the choice as the radio's checked state.
+    expect(screen.getByRole('radio', { checked: true, name: /Pilihan kedua 1/ })).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: false, name: /Pilihan pertama 1/ })).toBeTruthy();
     // Saved only once the server says so.
     expect(screen.getByText('Menunggu server…')).toBeTruthy();
     expect(await screen.findByText('Jawaban Tersimpan ✓')).toBeTruthy();
@@ -228,6 +230,22 @@ describe('question view and answering', () => {
       selected_option_id: '12',
       essay_answer: null,
     });
+  });
+
+  it('tells a screen reader the time, the position, the headings and the picture', async () => {
+    await openExam({
+      questions: [mc(1), mc(2, { media_path: 'gambar/soal2.png', is_image: true }), essay(3)],
+    });
+    expect(await screen.findByRole('heading', { name: 'Soal Nomor 1 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('timer', { name: /^Sisa waktu (\d\d:)?\d\d:\d\d$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Daftar Nomor Soal, soal 1 dari 3' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByRole('heading', { name: 'Soal Nomor 2 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Daftar Nomor Soal, soal 2 dari 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gambar soal nomor 2, sedang dimuat' })).toBeTruthy();
+    // The essay field is named by its visible label.
+    fireEvent.press(screen.getByText('Selanjutnya'));
+    expect(await screen.findByLabelText('Tulis Jawaban Uraian / Esai')).toBeTruthy();
   });
 
   it('letters the options and shows the essay field on an essay question', async () => {
@@ -247,12 +265,9 @@ describe('question view and answering', () => {
     expect(await screen.findByText('Soal Nomor 2 dari 4')).toBeTruthy();
     expect(screen.getByText('Pilihan kedua 2')).toBeTruthy();
     expect(screen.queryByText('Pilihan kedua 1')).toBeNull();
-    expect(screen.queryByText('Dipilih')).toBeNull();
     expect(screen.getByText('Belum Dijawab')).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     // Through an essay and back: no options on the essay, the first question's choice kept.
     fireEvent.press(screen.getByText('Selanjutnya'));
     expect(await screen.findByText('Soal Nomor 3 dari 4')).toBeTruthy();
@@ -260,11 +275,8 @@ describe('question view and answering', () => {
     fireEvent.press(screen.getByText('Sebelumnya'));
     fireEvent.press(screen.getByText('Sebelumnya'));
     expect(await screen.findByText('Soal Nomor 1 dari 4')).toBeTruthy();
-    expect(screen.getByText('Dipilih')).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
-      false,
-      true,
-    ]);
+    expect(screen.getByRole('radio', { checked: true, name: /Pilihan kedua 1/ })).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: false, name: /Pilihan pertama 1/ })).toBeTruthy();
   });
 
   it('draws the next question behind the screen, out of reach, and turns to it', async () => {
@@ -324,10 +336,16 @@ describe('question view and answering', () => {
   it('jumps by the grid, which counts the answered questions', async () => {
     await openExam();
     fireEvent.press(await screen.findByText('Pilihan pertama 1'));
+    await screen.findByText('Jawaban Tersimpan ✓');
     fireEvent.press(screen.getByText('1/3'));
     expect(await screen.findByText('Daftar Nomor Soal')).toBeTruthy();
     expect(screen.getByText('1 dari 3 soal terjawab')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Soal 3'));
+    // Each cell says its number and state, the current one marked.
+    expect(
+      screen.getByRole('button', { name: 'Soal 1, terjawab, soal yang sedang dibuka' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Soal 2, belum dijawab' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Soal 3, belum dijawab' }));
     expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
     expect(screen.getByText('Kumpulkan')).toBeTruthy();
@@ -354,17 +372,21 @@ describe('question view and answering', () => {
     const questions = Array.from({ length: 60 }, (_, i) => mc(i + 1));
     await openExam({ questions });
     fireEvent.press(await screen.findByText('1/60'));
-    fireEvent.press(await screen.findByLabelText('Soal 50'));
+    fireEvent.press(await screen.findByLabelText('Soal 50, belum dijawab'));
     expect(await screen.findByText('Soal Nomor 50 dari 60')).toBeTruthy();
 
     fireEvent.press(screen.getByText('50/60'));
     expect(await screen.findByText('0 dari 60 soal terjawab')).toBeTruthy();
     // Drawn from the rows around question 50, which is marked; the first rows wait for a scroll.
-    const current = StyleSheet.flatten(screen.getByLabelText('Soal 50').props.style);
+    const current = StyleSheet.flatten(
+      screen.getByLabelText('Soal 50, belum dijawab, soal yang sedang dibuka').props.style,
+    );
     expect(current).toMatchObject({ borderColor: '#0F172A', borderWidth: 2.5 });
-    expect(StyleSheet.flatten(screen.getByLabelText('Soal 49').props.style).borderWidth).toBe(1);
-    expect(screen.queryByLabelText('Soal 1')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Soal 57'));
+    expect(
+      StyleSheet.flatten(screen.getByLabelText('Soal 49, belum dijawab').props.style).borderWidth,
+    ).toBe(1);
+    expect(screen.queryByLabelText(/^Soal 1,/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Soal 57, belum dijawab'));
     expect(await screen.findByText('Soal Nomor 57 dari 60')).toBeTruthy();
     expect(screen.queryByText('Daftar Nomor Soal')).toBeNull();
   });
@@ -403,7 +425,7 @@ describe('submission', () => {
     await openExam({ questions: [mc(1), mc(2), mc(3)] });
     fireEvent.press(await screen.findByText('Pilihan pertama 1'));
     fireEvent.press(screen.getByText('1/3'));
-    fireEvent.press(await screen.findByLabelText('Soal 3'));
+    fireEvent.press(await screen.findByLabelText('Soal 3, belum dijawab'));
     fireEvent.press(await screen.findByText('Kumpulkan'));
     expect(await screen.findByText('Kumpulkan Ujian?')).toBeTruthy();
     expect(screen.getByText('Perhatian: Masih ada 2 soal yang belum dijawab!')).toBeTruthy();

@@ -133,7 +133,7 @@ export function ExamTakingScreen({
           onClose={() => close()}
         />
       ),
-      { owner: DIALOG_OWNER, dismissable: true, position: 'bottom' },
+      { owner: DIALOG_OWNER, dismissable: true, position: 'bottom', label: 'Daftar Nomor Soal' },
     ).then((index) => {
       if (index !== undefined) controller._goToQuestion(index);
     });

@@ -19,6 +19,7 @@ export function askExamToken(examTitle: string): Promise<string | undefined> {
     {
       dismissable: false,
       owner: homeDialogOwner,
+      label: 'Masukkan Token Ujian',
     },
   );
 }

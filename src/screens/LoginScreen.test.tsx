@@ -42,6 +42,19 @@ async function submit(identifier: string, password: string): Promise<void> {
   fireEvent.press(screen.getByText('MASUK KE SISTEM'));
 }
 
+describe('for a screen reader', () => {
+  it('has its headings, fields named by their labels, the password for the password manager', async () => {
+    await renderApp();
+    expect(screen.getByRole('heading', { name: 'Masuk Akun Siswa' })).toBeTruthy();
+    expect(screen.getByLabelText('NISN / Email Siswa').props.autoComplete).toBe('username');
+    expect(screen.getByLabelText('Kata Sandi').props.autoComplete).toBe('current-password');
+    expect(screen.getByRole('button', { name: 'Pengaturan server' })).toBeTruthy();
+    // The eye is the button's only content: the button carries the name.
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan kata sandi' }));
+    expect(screen.getByRole('button', { name: 'Sembunyikan kata sandi' })).toBeTruthy();
+  });
+});
+
 describe('validation on submit', () => {
   it('shows nothing before the first submit', async () => {
     await renderApp();

@@ -19,6 +19,7 @@ import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
+import { useFocusRing } from '@/core/ui/focusRing';
 import { showMessage } from '@/core/ui/MessageBar';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
@@ -76,6 +77,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
+  const submitFocus = useFocusRing();
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<{ identifier?: string; password?: string }>({});
   // The pill reads the stored address at every render; a save only needs a new render.
@@ -142,7 +144,9 @@ export function LoginScreen({ navigation }: Props) {
             <PlainView style={styles.logoTile}>
               <AppLogo size={78} radius={18} iconSize={40} />
             </PlainView>
-            <PlainText style={styles.appTitle}>TAMRIK UJIAN</PlainText>
+            <PlainText style={styles.appTitle} role="heading">
+              TAMRIK UJIAN
+            </PlainText>
             <PlainText style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</PlainText>
 
             <Pressable
@@ -151,6 +155,7 @@ export function LoginScreen({ navigation }: Props) {
               android_ripple={ripple}
               accessibilityRole="button"
               accessibilityLabel="Pengaturan server"
+              hitSlop={pillSlop}
             >
               <PlainView style={styles.pillRow}>
                 <PlainView style={styles.pillDot} />
@@ -162,7 +167,9 @@ export function LoginScreen({ navigation }: Props) {
             </Pressable>
 
             <PlainView style={styles.card}>
-              <PlainText style={styles.heading}>Masuk Akun Siswa</PlainText>
+              <PlainText style={styles.heading} role="heading">
+                Masuk Akun Siswa
+              </PlainText>
               <PlainText style={styles.lead}>
                 Gunakan NISN atau email siswa untuk memulai ujian.
               </PlainText>
@@ -210,16 +217,17 @@ export function LoginScreen({ navigation }: Props) {
                 }}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="done"
                 onSubmitEditing={() => void _handleLogin()}
                 error={fieldErrors.password}
               />
 
               <Pressable
+                {...submitFocus.handlers}
                 onPress={() => void _handleLogin()}
                 disabled={isLoading}
-                style={[styles.submit, isLoading && styles.submitBusy]}
+                style={[styles.submit, isLoading && styles.submitBusy, submitFocus.ring]}
                 android_ripple={submitRipple}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: isLoading, busy: isLoading }}
@@ -240,6 +248,7 @@ export function LoginScreen({ navigation }: Props) {
               style={styles.footer}
               android_ripple={ripple}
               accessibilityRole="button"
+              hitSlop={footerSlop}
             >
               <PlainView style={styles.footerRow}>
                 <MaterialCommunityIcons name="check-decagram" size={14} color={colors.success} />
@@ -259,6 +268,9 @@ export function LoginScreen({ navigation }: Props) {
 // Paper's ripple colours: a dark veil on light buttons, a light one on the navy button.
 const ripple = { color: 'rgba(15, 23, 42, 0.12)', foreground: true };
 const submitRipple = { color: 'rgba(255,255,255,0.2)', foreground: true };
+// The pill (28 points) and the release line (27) are drawn smaller than a finger's 48.
+const pillSlop = { top: 10, bottom: 10 };
+const footerSlop = { top: 11, bottom: 11 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

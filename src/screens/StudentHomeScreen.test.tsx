@@ -437,8 +437,9 @@ describe('exam start flow', () => {
     });
     fireEvent.press(screen.getByText('MULAI UJIAN'));
     expect(await screen.findByText('Menyiapkan lembar soal...')).toBeTruthy();
-    // A second press while the flow runs does nothing.
-    fireEvent.press(screen.getByText('MULAI UJIAN'));
+    // A second press while the flow runs does nothing (the card is behind the overlay, hidden
+    // from screen readers).
+    fireEvent.press(screen.getByText('MULAI UJIAN', { includeHiddenElements: true }));
     pressBack();
     expect(screen.queryByText('Menyiapkan lembar soal...')).toBeNull();
     await waitFor(() => expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']));

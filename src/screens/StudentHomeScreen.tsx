@@ -18,7 +18,7 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button, Divider, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, IconButton, Menu, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -29,6 +29,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
+import { Tooltip } from '@/core/ui/Tooltip';
 import {
   colors,
   dividerStyle,
@@ -159,6 +160,7 @@ const TitleBar = memo(function TitleBar({
       icon="dots-vertical"
       iconColor={colors.primary}
       accessibilityLabel="Menu"
+      hitSlop={4}
       onPress={openMenu}
     />
   );
@@ -167,18 +169,24 @@ const TitleBar = memo(function TitleBar({
     <View style={styles.titleBar}>
       <AppLogo size={30} radius={8} iconSize={18} />
       <View style={styles.titleTexts}>
-        <Text style={styles.appName}>TAMRIK UJIAN</Text>
+        <Text style={styles.appName} role="heading">
+          TAMRIK UJIAN
+        </Text>
         <Text style={styles.studentLine} numberOfLines={1}>
           {studentLine}
         </Text>
       </View>
       <Tooltip title="Segarkan Ujian">
-        <IconButton
-          icon="refresh"
-          iconColor={colors.primary}
-          accessibilityLabel="Segarkan Ujian"
-          onPress={() => void controller._fetchDashboardData()}
-        />
+        {(tip) => (
+          <IconButton
+            {...tip}
+            icon="refresh"
+            iconColor={colors.primary}
+            accessibilityLabel="Segarkan Ujian"
+            hitSlop={4}
+            onPress={() => void controller._fetchDashboardData()}
+          />
+        )}
       </Tooltip>
       {/* Paper's menu runs a closing animation when it mounts closed and after each close; a
           tap during it left the menu open but never drawn. Mounted only while open, it has none. */}
@@ -408,6 +416,7 @@ const SearchField = memo(function SearchField({
           size={16}
           iconColor={colors.textGrey}
           accessibilityLabel="Hapus pencarian"
+          hitSlop={8}
           onPress={() => onChange('')}
           style={styles.searchClear}
         />

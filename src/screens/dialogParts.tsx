@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import {
   colors,
   raisedButtonLabelStyle,
@@ -40,14 +41,13 @@ export function CancelConfirmActions({
       <Button onPress={onCancel} labelStyle={textButtonLabelStyle}>
         Batal
       </Button>
-      <Button
-        mode="contained"
+      <LabelButton
+        label={confirmLabel}
+        look={navy}
         onPress={onConfirm}
         style={raisedButtonStyle}
         labelStyle={raisedButtonLabelStyle}
-      >
-        {confirmLabel}
-      </Button>
+      />
     </Dialog.Actions>
   );
 }
@@ -73,5 +73,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   title: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: wrappingActions,
 });
+
+const navy = { fill: colors.primary, ink: colors.white };

@@ -9,6 +9,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { isOpenableUrl } from '@/core/api/url';
 import { currentVersion } from '@/core/settings';
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
@@ -140,22 +141,19 @@ function UpdateDialog({
           Siswa disarankan memperbarui aplikasi untuk memastikan kelancaran pengerjaan ujian.
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={wrappingActions}>
         <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Nanti Saja
         </Button>
-        <Button
-          mode="contained"
+        <LabelButton
+          label="Unduh APK Baru"
           icon="download"
-          buttonColor={colors.success}
-          textColor={colors.white}
+          look={green}
           onPress={() => {
             close();
             void downloadApk(ctx, release);
           }}
-        >
-          Unduh APK Baru
-        </Button>
+        />
       </Dialog.Actions>
     </DialogSurface>
   );
@@ -182,19 +180,16 @@ function confirmDownload(tagName: string): Promise<boolean | undefined> {
           </Text>
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={wrappingActions}>
         <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
           Batal
         </Button>
-        <Button
-          mode="contained"
+        <LabelButton
+          label="Ya, Buka Browser & Unduh"
           icon="open-in-new"
-          buttonColor={colors.success}
-          textColor={colors.white}
+          look={green}
           onPress={() => close(true)}
-        >
-          Ya, Buka Browser & Unduh
-        </Button>
+        />
       </Dialog.Actions>
     </DialogSurface>
   ));
@@ -284,7 +279,7 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
           {address}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={wrappingActions}>
         <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Tutup
         </Button>
@@ -341,3 +336,5 @@ const styles = StyleSheet.create({
   warning: { flex: 1, marginLeft: 8, fontSize: 12, color: '#991B1B', lineHeight: 18 },
   link: { marginTop: 12, fontSize: 13, fontWeight: '700', color: colors.info },
 });
+
+const green = { fill: colors.success, ink: colors.white };

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
-import { DialogHost, closeDialogs, closeTopDialog, dialogCount, showDialog } from './DialogHost';
+import {
+  BehindDialogs,
+  DialogHost,
+  closeDialogs,
+  closeTopDialog,
+  dialogCount,
+  showDialog,
+} from './DialogHost';
 import { MessageBarHost, hideCurrentMessage, showMessage } from './MessageBar';
 
 jest.mock('react-native-safe-area-context', () => ({
@@ -73,6 +80,72 @@ describe('dialog host', () => {
     });
     pressBack();
     expect(screen.queryByText('Bawah')).toBeNull();
+  });
+});
+
+describe('dialogs and screen readers', () => {
+  function renderApp() {
+    render(
+      <View>
+        <BehindDialogs>
+          <Pressable accessibilityRole="button" onPress={() => undefined}>
+            <Text>Segarkan</Text>
+          </Pressable>
+        </BehindDialogs>
+        <DialogHost />
+      </View>,
+    );
+  }
+  const escape = (target: ReturnType<typeof screen.getByLabelText>) =>
+    fireEvent(target, 'keyDown', { key: 'Escape', preventDefault: () => undefined });
+
+  it('hides the screen behind an open dialog, names the dialog and takes the reader there', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    renderApp();
+    expect(screen.getByRole('button', { name: 'Segarkan' })).toBeTruthy();
+    act(() => {
+      showDialog(() => <Text>Bawah</Text>, { label: 'Pertama' });
+      showDialog(() => <Text>Atas</Text>, { label: 'Kedua' });
+    });
+    // Only the top dialog is left to a screen reader: not the screen, not the dialog below.
+    expect(screen.queryByRole('button', { name: 'Segarkan' })).toBeNull();
+    expect(screen.queryByText('Bawah')).toBeNull();
+    // A dialog is not a reader stop of its own (it would swallow its content), so it is found by
+    // its name rather than by role.
+    const top = screen.getByLabelText('Kedua');
+    expect(top.props.role).toBe('dialog');
+    expect(top.props['aria-modal']).toBe(true);
+    expect(top.props.accessibilityViewIsModal).toBe(true);
+    expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    expect(screen.queryByLabelText('Tutup dialog')).toBeNull();
+
+    act(() => {
+      closeTopDialog();
+    });
+    expect(screen.getByLabelText('Pertama').props.role).toBe('dialog');
+    act(() => {
+      closeTopDialog();
+    });
+    expect(screen.getByRole('button', { name: 'Segarkan' })).toBeTruthy();
+    focus.mockRestore();
+  });
+
+  it.each([
+    ['closes a dialog that a tap outside closes', {}, undefined],
+    ['keeps one that refuses a tap outside', { dismissable: false }, 'open'],
+  ])('Escape %s', async (_, options, expected) => {
+    renderApp();
+    let shown!: Promise<string | undefined>;
+    act(() => {
+      shown = showDialog<string>(() => <Text>Isi</Text>, { ...options, label: 'Dialog' });
+    });
+    act(() => escape(screen.getByLabelText('Dialog')));
+    if (expected === undefined) {
+      await expect(shown).resolves.toBeUndefined();
+      expect(screen.queryByText('Isi')).toBeNull();
+    } else {
+      expect(screen.getByText('Isi')).toBeTruthy();
+    }
   });
 });
 

@@ -1,4 +1,13 @@
-import { Fragment, memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -11,6 +20,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { rememberFocus, takeFocus } from './dialogFocus';
+import type { KeyDownProps } from './keys';
 import { colors } from './theme';
 
 export interface DialogOptions {
@@ -24,6 +35,8 @@ export interface DialogOptions {
   position?: 'center' | 'bottom' | 'fill';
   /** Scrim colour behind the dialog. */
   scrim?: string;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
 }
 
 type Close<T> = (value?: T) => void;
@@ -33,6 +46,8 @@ interface Entry {
   render: (close: Close<unknown>) => ReactNode;
   options: DialogOptions;
   resolve: (value: unknown) => void;
+  /** Hands the focus back to what had it when the dialog opened. */
+  restoreFocus: () => void;
 }
 
 let stack: readonly Entry[] = [];
@@ -75,6 +90,7 @@ export function showDialog<T>(
       render: render as (close: Close<unknown>) => ReactNode,
       options,
       resolve: resolve as (value: unknown) => void,
+      restoreFocus: rememberFocus(),
     };
     setStack([...stack, entry]);
   });
@@ -127,37 +143,116 @@ export function DialogSurface({
 const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const { options } = entry;
   const position = options.position ?? 'center';
+  const dismissable = options.dismissable !== false;
   const close: Close<unknown> = (value) => closeEntry(entry.id, value);
   const onScrimPress = () => {
-    if (options.dismissable !== false) close(undefined);
+    if (dismissable) close(undefined);
+  };
+  const layerRef = useRef<View>(null);
+  const endRef = useRef<View>(null);
+  const stayAtEnd = useRef(false);
+  // Before paint, so that the page behind (hidden from readers in the same commit) never holds
+  // the focus while hidden.
+  useLayoutEffect(() => {
+    if (isTop) takeFocus(layerRef.current);
+  }, [isTop]);
+  useEffect(() => entry.restoreFocus, [entry]);
+  // Focus guards keep Tab inside: past the last control it comes back to the dialog; back past
+  // the first it stops on the end guard, from which the next Shift+Tab reaches the last control.
+  const onStartGuard = () => {
+    stayAtEnd.current = true;
+    takeFocus(endRef.current);
+  };
+  const onEndGuard = () => {
+    if (stayAtEnd.current) stayAtEnd.current = false;
+    else takeFocus(layerRef.current);
+  };
+  // Escape closes what a tap outside closes.
+  const keyProps: KeyDownProps = {
+    onKeyDown: (e) => {
+      if (e.key !== 'Escape' || !isTop) return;
+      e.preventDefault();
+      if (dismissable) close(undefined);
+    },
   };
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      accessibilityViewIsModal={isTop}
-    >
-      <Pressable
-        testID="dialog-scrim"
-        accessibilityLabel="Tutup dialog"
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.scrim ?? 'rgba(0,0,0,0.5)' }]}
-        onPress={onScrimPress}
-      />
-      <KeyboardAvoidingView
-        // iOS does not resize the window for the keyboard as Android does.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-        style={[
-          styles.frame,
-          position === 'bottom' && styles.frameBottom,
-          position === 'fill' && styles.frameFill,
-        ]}
+    <>
+      <FocusGuard active={isTop} onFocus={onStartGuard} />
+      <View
+        ref={layerRef}
+        style={StyleSheet.absoluteFill}
+        pointerEvents={isTop ? 'auto' : 'none'}
+        role="dialog"
+        aria-modal={isTop}
+        aria-label={options.label}
+        aria-hidden={!isTop}
+        accessibilityViewIsModal={isTop}
+        tabIndex={-1}
+        {...keyProps}
       >
-        {entry.render(close)}
-      </KeyboardAvoidingView>
-    </View>
+        {/* Not a reader or keyboard stop: "Batal" or the back key does what a tap outside does. */}
+        <Pressable
+          testID="dialog-scrim"
+          accessible={false}
+          importantForAccessibility="no"
+          focusable={false}
+          tabIndex={-1}
+          style={[StyleSheet.absoluteFill, { backgroundColor: options.scrim ?? 'rgba(0,0,0,0.5)' }]}
+          onPress={onScrimPress}
+        />
+        <KeyboardAvoidingView
+          // iOS does not resize the window for the keyboard as Android does.
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+          style={[
+            styles.frame,
+            position === 'bottom' && styles.frameBottom,
+            position === 'fill' && styles.frameFill,
+          ]}
+        >
+          {entry.render(close)}
+        </KeyboardAvoidingView>
+        <FocusGuard ref={endRef} active={isTop} onFocus={onEndGuard} />
+      </View>
+    </>
   );
 });
+
+function FocusGuard({
+  ref,
+  active,
+  onFocus,
+}: {
+  ref?: Ref<View>;
+  active: boolean;
+  onFocus: () => void;
+}) {
+  return (
+    <View
+      ref={ref}
+      focusable={active}
+      tabIndex={active ? 0 : -1}
+      aria-hidden
+      onFocus={onFocus}
+      style={styles.guard}
+    />
+  );
+}
+
+/**
+ * The screens under the dialog host: hidden from screen readers while a dialog is open, so that
+ * swiping (TalkBack) or reading the page cannot leave the dialog.
+ */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const open = useSyncExternalStore(subscribe, hasDialogs, hasDialogs);
+  return (
+    <View style={styles.behind} aria-hidden={open}>
+      {children}
+    </View>
+  );
+}
+
+const hasDialogs = () => stack.length > 0;
 
 /** The one dialog host, mounted once above the navigator. */
 export const DialogHost = memo(function DialogHost() {
@@ -189,6 +284,8 @@ export const DialogHost = memo(function DialogHost() {
 
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900 },
+  behind: { flex: 1 },
+  guard: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   frame: {
     flex: 1,
     justifyContent: 'center',

@@ -12,6 +12,8 @@ export interface PlainTextProps {
   selectable?: boolean;
   /** Android's font scale (on by default); a page has none. */
   allowFontScaling?: boolean;
+  /** A title, which a screen reader can move to and announces as one. */
+  role?: 'heading';
   /** Only text: a plain text is never the parent of another text. */
   children?: string | number | (string | number)[];
 }

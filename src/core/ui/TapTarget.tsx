@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useFocusRing } from './focusRing';
 
 export interface TapTargetProps {
   onPress: () => void;
@@ -9,6 +11,10 @@ export interface TapTargetProps {
   pressedStyle?: StyleProp<ViewStyle>;
   /** Android's ripple. */
   ripple?: { color: string };
+  /** The name a screen reader gives it, where its content does not say all of it. */
+  accessibilityLabel?: string;
+  /** Reach beyond the drawn box, for a target drawn smaller than 48 points. */
+  hitSlop?: Insets;
   children: ReactNode;
 }
 
@@ -19,18 +25,25 @@ export function TapTarget({
   style,
   pressedStyle,
   ripple,
+  accessibilityLabel,
+  hitSlop,
   children,
 }: TapTargetProps) {
+  const { ring, handlers } = useFocusRing();
   return (
     <Pressable
+      {...handlers}
+      accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       accessibilityState={disabled ? disabledState : enabledState}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
       android_ripple={ripple}
-      style={({ pressed }) =>
-        pressed && !disabled && pressedStyle ? [style, pressedStyle] : style
-      }
+      style={({ pressed }) => [
+        pressed && !disabled && pressedStyle ? [style, pressedStyle] : style,
+        ring,
+      ]}
     >
       {children}
     </Pressable>

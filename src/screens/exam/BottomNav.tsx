@@ -44,9 +44,11 @@ const NavButton = memo(function NavButton({
   iconAfter = false,
   variant,
   disabled = false,
+  accessibilityLabel,
   onPress,
 }: {
   label: string | ReactElement;
+  accessibilityLabel?: string;
   icon: IconName;
   iconAfter?: boolean;
   variant: Look;
@@ -60,6 +62,8 @@ const NavButton = memo(function NavButton({
       ripple={variant.ripple}
       style={variant.button}
       pressedStyle={styles.pressed}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={navSlop}
     >
       <View style={iconAfter ? styles.contentReverse : styles.content}>
         <MaterialCommunityIcons
@@ -82,16 +86,48 @@ const NavButton = memo(function NavButton({
   );
 });
 
-/** "n/total" on the grid button: the only part of the bar that follows every move. */
-const PositionLabel = memo(function PositionLabel({ total }: { total: number }) {
-  const controller = useExamSession();
-  const index = useFrameValue(controller, 'currentIndex');
+/** "n/total" on the grid button. */
+const PositionLabel = memo(function PositionLabel({
+  index,
+  total,
+}: {
+  index: number;
+  total: number;
+}) {
   return (
     <PlainText style={looks.grid.label} numberOfLines={1} selectable={false}>
       {`${index + 1}/${total}`}
     </PlainText>
   );
 });
+
+/**
+ * Opens the grid: the only part of the bar that follows every move. A screen reader hears what
+ * it opens and the position it shows.
+ */
+const GridButton = memo(function GridButton({
+  total,
+  onPress,
+}: {
+  total: number;
+  onPress: () => void;
+}) {
+  const controller = useExamSession();
+  const index = useFrameValue(controller, 'currentIndex');
+  const label = useMemo(() => <PositionLabel index={index} total={total} />, [index, total]);
+  return (
+    <NavButton
+      label={label}
+      accessibilityLabel={`Daftar Nomor Soal, soal ${index + 1} dari ${total}`}
+      icon="view-grid-outline"
+      variant={looks.grid}
+      onPress={onPress}
+    />
+  );
+});
+
+// A bar button is drawn 40 points tall.
+const navSlop = { top: 4, bottom: 4 };
 
 const atFirst = (f: FrameSnapshot) => f.currentIndex <= 0;
 const atLast = (f: FrameSnapshot) => f.currentIndex + 1 === f.questionCount;
@@ -119,7 +155,6 @@ export const BottomNav = memo(function BottomNav({
   const insets = useSafeAreaInsets();
   const bottom = insets.bottom;
   const barStyle = useMemo(() => [styles.bar, { paddingBottom: 10 + bottom }], [bottom]);
-  const position = useMemo(() => <PositionLabel total={total} />, [total]);
   return (
     <View style={barStyle}>
       <NavButton
@@ -129,12 +164,7 @@ export const BottomNav = memo(function BottomNav({
         disabled={isFirst}
         onPress={onPrevious}
       />
-      <NavButton
-        label={position}
-        icon="view-grid-outline"
-        variant={looks.grid}
-        onPress={onOpenGrid}
-      />
+      <GridButton total={total} onPress={onOpenGrid} />
       {isLast ? (
         <NavButton label="Kumpulkan" icon="check" variant={looks.submit} onPress={onSubmit} />
       ) : (
@@ -161,6 +191,9 @@ const styles = StyleSheet.create({
     borderTopColor: '#E2E8F0',
     paddingHorizontal: 12,
     paddingTop: 10,
+    // Large text: the buttons go onto a second row rather than off the screen.
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
   button: { borderRadius: 10, overflow: 'hidden' },
   outlined: { borderWidth: 1, borderColor: '#CBD5E1' },

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/ui/theme';
+import { Tooltip } from '@/core/ui/Tooltip';
 
 import { ExamSessionController } from './ExamSessionController';
 import { useAnswerValue, useExamSession, useFrameValue, useRemainingSeconds } from './sessionHooks';
@@ -38,6 +39,8 @@ export const TimeChip = memo(function TimeChip() {
     <View
       testID="time-chip"
       style={urgent ? chipUrgent : chipCalm}
+      accessible
+      role="timer"
       accessibilityLabel={spokenLabel(text)}
     >
       <AlarmIcon urgent={urgent} />
@@ -73,18 +76,22 @@ export const ExamAppBar = memo(function ExamAppBar({
   return (
     <View style={[styles.bar0, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
           {title}
         </Text>
         <TimeChip />
         <Tooltip title="Daftar Soal">
-          <IconButton
-            icon="view-grid-outline"
-            iconColor={colors.primary}
-            accessibilityLabel="Daftar Soal"
-            disabled={!enabled}
-            onPress={onOpenGrid}
-          />
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="view-grid-outline"
+              iconColor={colors.primary}
+              accessibilityLabel="Daftar Soal"
+              hitSlop={4}
+              disabled={!enabled}
+              onPress={onOpenGrid}
+            />
+          )}
         </Tooltip>
       </View>
       <AnswerProgressBar total={questionCount} />
@@ -95,7 +102,7 @@ export const ExamAppBar = memo(function ExamAppBar({
 const styles = StyleSheet.create({
   bar0: { backgroundColor: colors.white },
   row: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

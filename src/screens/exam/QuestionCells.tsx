@@ -1,11 +1,25 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
 
 import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 const keyOf = (_: boolean, index: number): string => String(index);
+
+/**
+ * What a screen reader says for a cell: its number, its state, an answer the server has not
+ * confirmed yet (the amber dot), and whether it is the question on screen.
+ */
+export function cellLabel(
+  index: number,
+  answered: boolean,
+  current: boolean,
+  waiting = false,
+): string {
+  const state = answered ? 'terjawab' : 'belum dijawab';
+  return `Soal ${index + 1}, ${state}${waiting ? ', menunggu server' : ''}${current ? ', soal yang sedang dibuka' : ''}`;
+}
 
 /**
  * The grid's cells in a virtualised list: it renders only the rows that fill the sheet at first,
@@ -20,17 +34,16 @@ export function QuestionCells({
 }: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
-  // A cell is one Text that draws the box and the number; its four looks are made once per size.
+  // A cell is one Text that draws the box and centres the number; its four looks are made once
+  // per size. No line height as tall as the box: it would grow with the font scale and push the
+  // number out at large text.
   const looks = useMemo(() => {
-    const size = StyleSheet.create({
-      plain: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 2 },
-      current: { width: cellWidth, height: cellHeight, lineHeight: cellHeight - 5 },
-    });
+    const size = StyleSheet.create({ box: { width: cellWidth, height: cellHeight } }).box;
     return {
-      open: [styles.cell, size.plain, styles.cellOpen],
-      done: [styles.cell, size.plain, styles.cellAnswered],
-      currentOpen: [styles.cell, size.current, styles.cellOpen, styles.cellCurrent],
-      currentDone: [styles.cell, size.current, styles.cellAnswered, styles.cellCurrent],
+      open: [styles.cell, size, styles.cellOpen],
+      done: [styles.cell, size, styles.cellAnswered],
+      currentOpen: [styles.cell, size, styles.cellOpen, styles.cellCurrent],
+      currentDone: [styles.cell, size, styles.cellAnswered, styles.cellCurrent],
     };
   }, [cellWidth, cellHeight]);
   // One press handler per question, made once per sheet, each handing its index to onPick.
@@ -50,7 +63,7 @@ export function QuestionCells({
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={`Soal ${index + 1}${wait ? ', menunggu server' : ''}`}
+          accessibilityLabel={cellLabel(index, done, isCurrent, wait)}
           onPress={picks[index]}
           suppressHighlighting
           style={style}
@@ -102,6 +115,10 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     fontWeight: '700',
     fontSize: 15,
+    // The browser has no textAlignVertical: a flex box centres the number there.
+    ...Platform.select({
+      web: { display: 'flex', alignItems: 'center', justifyContent: 'center' } as object,
+    }),
   },
   cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
   cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },

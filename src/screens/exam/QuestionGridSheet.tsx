@@ -51,13 +51,16 @@ export function QuestionGridSheet({
     <View style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom }]}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title}>Daftar Nomor Soal</Text>
+          <Text style={styles.title} role="heading">
+            Daftar Nomor Soal
+          </Text>
           <Text style={styles.subtitle}>{`${count} dari ${answered.length} soal terjawab`}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           onPress={onClose}
+          hitSlop={4}
           android_ripple={closeRipple}
           style={closeStyle}
         >

@@ -26,7 +26,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 const renderPicture = (url: string) =>
-  renderWithOpen((onOpen) => <QuestionImage url={url} onOpen={onOpen} />);
+  renderWithOpen((onOpen) => <QuestionImage url={url} number={3} onOpen={onOpen} />);
 
 describe('question picture', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -36,6 +36,7 @@ describe('question picture', () => {
     const onOpen = await renderPicture('http://10.0.0.5/storage/q1.png');
     await advance(19_999);
     expect(screen.getByTestId('image-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Gambar soal nomor 3, sedang dimuat')).toBeTruthy();
     await advance(1);
     expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
     expect(screen.queryByTestId('image-loading')).toBeNull();
@@ -49,8 +50,11 @@ describe('question picture', () => {
     await advance(1);
     expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
 
-    // The failure area still opens the enlarged view, which tries again.
-    fireEvent.press(screen.getByLabelText('Gambar lampiran soal'));
+    // The failure area still opens the enlarged view for a tap; a screen reader reaches its text
+    // and "Coba Lagi" instead of one button holding another.
+    expect(screen.queryByRole('button', { name: /^Gambar soal/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Gambar lampiran gagal dimuat.'));
     expect(onOpen).toHaveBeenCalledWith('http://10.0.0.5/storage/q1.png');
   });
 
@@ -60,6 +64,9 @@ describe('question picture', () => {
     await advance(60_000);
     expect(screen.queryByText('Gambar lampiran gagal dimuat.')).toBeNull();
     expect(screen.getByText('Ketuk perbesar')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Gambar soal nomor 3, ketuk perbesar' }),
+    ).toBeTruthy();
   });
 
   it.each(['javascript:alert(1)', 'file:///sdcard/q1.png', 'data:image/png;base64,iVBO'])(
@@ -69,7 +76,9 @@ describe('question picture', () => {
       expect(screen.getByText('Gambar lampiran gagal dimuat.')).toBeTruthy();
       expect(screen.UNSAFE_queryByType(Image)).toBeNull();
       expect(screen.queryByText('Coba Lagi')).toBeNull();
-      fireEvent.press(screen.getByLabelText('Gambar lampiran soal'));
+      // Nothing to open: not offered as a button.
+      fireEvent.press(screen.getByText('Gambar lampiran gagal dimuat.'));
+      expect(screen.queryByRole('button', { name: /^Gambar soal/ })).toBeNull();
       expect(onOpen).not.toHaveBeenCalled();
     },
   );

@@ -23,6 +23,7 @@ export function ImageZoomDialog({ url, onClose }: { url: string; onClose: () => 
         icon="close"
         iconColor={colors.white}
         accessibilityLabel="Tutup"
+        hitSlop={4}
         style={styles.zoomClose}
         onPress={onClose}
       />
@@ -41,6 +42,11 @@ export function _showImageZoomDialog(url: string, owner: string): void {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+const imageStateWords: Record<Exclude<LoadState, 'failed'>, string> = {
+  loading: 'sedang dimuat',
+  loaded: 'ketuk perbesar',
+};
+
 /** A picture host that never answers would otherwise leave the spinner turning for good. */
 export const PICTURE_WAIT_MS = 20_000;
 
@@ -50,9 +56,12 @@ export const PICTURE_WAIT_MS = 20_000;
  */
 export const QuestionImage = memo(function QuestionImage({
   url,
+  number,
   onOpen,
 }: {
   url: string;
+  /** The question's number, which names the picture for a screen reader. */
+  number: number;
   onOpen: (url: string) => void;
 }) {
   const refused = !isOpenableUrl(url);
@@ -66,8 +75,14 @@ export const QuestionImage = memo(function QuestionImage({
   }, [state, attempt]);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="Gambar lampiran soal"
+      // Failed, the area is no button for a screen reader or the keyboard, so that its failure
+      // text and "Coba Lagi" are reached on their own rather than inside another button.
+      {...(state === 'failed'
+        ? { accessible: false, focusable: false }
+        : {
+            role: 'button',
+            accessibilityLabel: `Gambar soal nomor ${number}, ${imageStateWords[state]}`,
+          })}
       onPress={refused ? undefined : () => onOpen(url)}
       style={styles.imageFrame}
     >

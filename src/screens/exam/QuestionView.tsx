@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { textForm } from '@/core/json';
+import { spaceChooses } from '@/core/ui/keys';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
@@ -110,7 +111,11 @@ const QuestionTitle = memo(function QuestionTitle() {
   const controller = useExamSession();
   const index = useCurrentIndex();
   const total = useFrameValue(controller, 'questionCount');
-  return <PlainText style={styles.headerText}>{`Soal Nomor ${index + 1} dari ${total}`}</PlainText>;
+  return (
+    <Text style={styles.headerText} role="heading">
+      {`Soal Nomor ${index + 1} dari ${total}`}
+    </Text>
+  );
 });
 
 const QuestionText = memo(function QuestionText() {
@@ -131,7 +136,9 @@ const QuestionAttachment = memo(function QuestionAttachment({
   const showImage = question.mediaUrl !== undefined && question.mediaUrl !== '' && question.isImage;
   return (
     <Fragment key={index}>
-      {showImage && <QuestionImage url={question.mediaUrl!} onOpen={onOpenImage} />}
+      {showImage && (
+        <QuestionImage url={question.mediaUrl!} number={index + 1} onOpen={onOpenImage} />
+      )}
       {question.hasYoutube && <YoutubeCard link={question.youtubeUrl!} onOpen={onOpenMedia} />}
       {question.hasMedia && !question.isImage && (
         <DocumentAttachment question={question} onOpen={onOpenMedia} />
@@ -228,11 +235,7 @@ const OptionRow = memo(function OptionRow({
     const text = <OptionText position={position} chosen={chosen} />;
     const label = chosen ? chosenLabel : null;
     return (
-      <Pressable
-        accessibilityRole="radio"
-        accessibilityState={chosen ? checkedState : uncheckedState}
-        onPress={onPress}
-      >
+      <Pressable role="radio" aria-checked={chosen} onPress={onPress} {...spaceChooses(onPress)}>
         {motion === undefined ? (
           <View style={chosen ? rowChosen : rowPlain}>
             <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
@@ -286,7 +289,7 @@ const OptionList = memo(function OptionList() {
   const count = options.length;
   return useMemo(
     () => (
-      <View style={styles.options}>
+      <View style={styles.options} role="radiogroup" aria-label="Pilihan jawaban">
         {Array.from({ length: count }, (_, position) => (
           <OptionRow
             key={position}
@@ -342,6 +345,7 @@ const EssayField = memo(function EssayField({
       value={value}
       onChangeText={onChangeText}
       placeholder="Tuliskan jawaban lengkap Anda di sini..."
+      accessibilityLabel="Tulis Jawaban Uraian / Esai"
       placeholderTextColor="#94A3B8"
       multiline
       numberOfLines={6}
@@ -624,6 +628,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 8,
+    // Large text: the status chip goes under the title.
+    flexWrap: 'wrap',
   },
   headerText: { fontWeight: '700', color: dark, fontSize: 15, flexShrink: 1 },
   status: {
@@ -726,8 +732,6 @@ const optionTextPlain = [styles.optionText, styles.optionPlain];
 const optionTextChosen = [styles.optionText, styles.optionChosen];
 const essayFocused = [styles.essay, styles.essayFocused];
 const pageBehind = [styles.page, styles.behind];
-const checkedState = { checked: true };
-const uncheckedState = { checked: false };
 const statusLook = <C, D, T>(chip: C, dot: D, text: T) => ({
   chip: [styles.status, chip],
   dot: [styles.dot, dot],
@@ -739,9 +743,10 @@ const statusLooks = {
   pending: statusLook(styles.statusPending, styles.dotPending, styles.statusTextPending),
   refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
-// Parts that never change, the same elements in every render.
+// Parts that never change, the same elements in every render. "Dipilih" is the radio's checked
+// state, which a screen reader already says.
 const chosenLabel = (
-  <View style={styles.chosenLabel}>
+  <View style={styles.chosenLabel} aria-hidden>
     <Text style={styles.chosenLabelText}>Dipilih</Text>
   </View>
 );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DialogSurface } from '@/core/ui/DialogHost';
+import { LabelButton } from '@/core/ui/LabelButton';
 import { colors } from '@/core/ui/theme';
 
 import type { SubmitFailure } from './ExamSessionController';
@@ -26,15 +27,12 @@ function AnswerActions({
       <Button textColor={colors.primary} onPress={() => onAnswer(false)}>
         {no}
       </Button>
-      <Button
-        mode="contained"
-        buttonColor={green}
-        textColor={colors.white}
+      <LabelButton
+        label={yes}
+        look={greenLook}
         style={styles.actionButton}
         onPress={() => onAnswer(true)}
-      >
-        {yes}
-      </Button>
+      />
     </View>
   );
 }
@@ -56,7 +54,9 @@ export function ConfirmSubmitDialog({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="format-list-checks" size={26} color={green} />
-          <Text style={styles.title}>Kumpulkan Ujian?</Text>
+          <Text style={styles.title} role="heading">
+            Kumpulkan Ujian?
+          </Text>
         </View>
         <View style={styles.countBox}>
           <View style={styles.count}>
@@ -116,7 +116,9 @@ export function SubmitFailureDialog({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <MaterialCommunityIcons name="alert-circle" size={26} color={red} />
-          <Text style={styles.title}>Gagal Mengumpulkan</Text>
+          <Text style={styles.title} role="heading">
+            Gagal Mengumpulkan
+          </Text>
         </View>
         <Text style={styles.message}>
           {`Terjadi kendala saat mengirim jawaban ke server: ${submitFailureReason(failure)}\n\nPastikan koneksi internet aktif lalu coba kirim kembali.`}
@@ -130,7 +132,7 @@ export function SubmitFailureDialog({
 export function SubmitProgressDialog({ kind }: { kind: 'manual' | 'timeUp' }) {
   return (
     <DialogSurface radius={16} scroll={false}>
-      <View style={styles.progress}>
+      <View style={styles.progress} role="progressbar" aria-busy>
         <ActivityIndicator color={colors.primary} />
         <Text style={styles.progressText}>
           {kind === 'manual'
@@ -146,7 +148,9 @@ export function TerminatedDialog({ onClose }: { onClose: () => void }) {
   return (
     <DialogSurface radius={20}>
       <View style={styles.body}>
-        <Text style={[styles.title, styles.terminatedTitle]}>Ujian Dihentikan</Text>
+        <Text style={[styles.title, styles.terminatedTitle]} role="heading">
+          Ujian Dihentikan
+        </Text>
         <Text style={styles.message}>
           Ujian dihentikan otomatis karena terdeteksi pelanggaran berulang.
         </Text>
@@ -194,3 +198,5 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 18, padding: 24 },
   progressText: { flex: 1, color: colors.primary, fontSize: 14, lineHeight: 20 },
 });
+
+const greenLook = { fill: green, ink: colors.white };

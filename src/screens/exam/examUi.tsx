@@ -62,7 +62,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
             onAnswer={close}
           />
         ),
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Kumpulkan Ujian?' },
       );
       return yes === true;
     },
@@ -87,7 +87,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     async showSubmitFailure(failure) {
       const retry = await showPaperDialog<boolean>(
         (close) => <SubmitFailureDialog failure={failure} onAnswer={close} />,
-        { owner, dismissable: true },
+        { owner, dismissable: true, label: 'Gagal Mengumpulkan' },
       );
       return retry === true;
     },
@@ -99,6 +99,7 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
         owner,
         dismissable: false,
         onBack: 'ignore',
+        label: 'Ujian Dihentikan',
       });
     },
     showMediaFailure(reason) {

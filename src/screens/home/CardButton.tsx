@@ -55,10 +55,7 @@ export const CardButton = memo(function CardButton({
         {icon !== undefined && (
           <MaterialCommunityIcons name={icon} size={16} color={content} style={styles.icon} />
         )}
-        <PlainText
-          style={[styles.label, outlined && styles.outlinedLabel, inkStyle(content)]}
-          numberOfLines={1}
-        >
+        <PlainText style={[styles.label, outlined && styles.outlinedLabel, inkStyle(content)]}>
           {label}
         </PlainText>
       </PlainView>
@@ -68,7 +65,8 @@ export const CardButton = memo(function CardButton({
 
 const outlinedRipple = { color: 'rgba(15,23,42,0.08)' };
 const filledRipple = { color: 'rgba(255,255,255,0.24)' };
-const heightStyle = registeredStyles((height: number): ViewStyle => ({ height }));
+// A least height: at large text the label takes a second line rather than being cut.
+const heightStyle = registeredStyles((height: number): ViewStyle => ({ minHeight: height }));
 
 const styles = StyleSheet.create({
   button: {
@@ -80,9 +78,15 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: colors.inputBorder, borderRadius: 10 },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   icon: { marginRight: 8 },
   // Raised buttons of the theme: 14 points, weight 700, spacing 0.2.
-  label: { fontSize: 14, fontWeight: '700', letterSpacing: 0.2 },
+  label: {
+    fontSize: 14,
+    fontWeight: '700',
+    letterSpacing: 0.2,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   outlinedLabel: { fontSize: 13 },
 });

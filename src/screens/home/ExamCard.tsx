@@ -66,7 +66,9 @@ export const ExamCard = memo(function ExamCard({
           <StatusChip tone={tones.green} label="Tersedia" />
         )}
       </PlainView>
-      <PlainText style={styles.title}>{exam.title}</PlainText>
+      <PlainText style={styles.title} role="heading">
+        {exam.title}
+      </PlainText>
       <PlainText style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</PlainText>
       <PlainView style={styles.chips}>
         <SmallChip icon="clock-outline" text={`${exam.durationMinutes} Menit`} />

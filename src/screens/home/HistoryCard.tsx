@@ -63,7 +63,9 @@ export const HistoryCard = memo(function HistoryCard({
         )}
         <PlainText style={styles.date}>{entry.submittedDateFormatted}</PlainText>
       </PlainView>
-      <PlainText style={styles.title}>{entry.examTitle}</PlainText>
+      <PlainText style={styles.title} role="heading">
+        {entry.examTitle}
+      </PlainText>
       <PlainView style={[styles.scoreBox, toneBoxStyle(box.tone)]}>
         <PlainView style={styles.scoreTexts}>
           <PlainText style={[styles.scoreLabel, inkStyle(box.labelColor)]}>{box.label}</PlainText>

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
@@ -17,22 +18,15 @@ function confirmRed(title: string, message: string, action: string): Promise<boo
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={wrappingActions}>
           <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
             Batal
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.danger}
-            textColor={colors.white}
-            onPress={() => close(true)}
-          >
-            {action}
-          </Button>
+          <LabelButton label={action} look={red} onPress={() => close(true)} />
         </Dialog.Actions>
       </DialogSurface>
     ),
-    { owner: homeDialogOwner },
+    { owner: homeDialogOwner, label: title },
   );
 }
 
@@ -97,3 +91,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+const red = { fill: colors.danger, ink: colors.white };

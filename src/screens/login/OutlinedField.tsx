@@ -46,6 +46,7 @@ export function OutlinedField({
   const floated = focused || (value ?? '') !== '';
   const active = focused || error !== undefined;
   const labelColor = error !== undefined ? colors.danger : focused ? colors.primary : colors.slate;
+  const withAction = action !== undefined;
   return (
     <View>
       <View style={styles.field}>
@@ -57,42 +58,56 @@ export function OutlinedField({
             error !== undefined && styles.outlineError,
           ]}
         />
-        <TextInput
-          {...input}
-          ref={inputRef}
-          value={value}
-          accessibilityLabel={label}
-          placeholder={floated ? placeholder : undefined}
-          placeholderTextColor={colors.slate}
-          onFocus={(e) => {
-            setFocused(true);
-            onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            onBlur?.(e);
-          }}
-          style={[styles.input, action !== undefined && styles.inputWithAction, webNoFocusRing]}
-        />
-        <Text
-          pointerEvents="none"
-          numberOfLines={1}
-          style={[floated ? styles.labelFloated : styles.labelResting, { color: labelColor }]}
-        >
-          {label}
-        </Text>
         <View pointerEvents="none" style={styles.icon}>
           <MaterialCommunityIcons name={icon} size={24} color={colors.textGrey} />
         </View>
-        {action !== undefined && (
-          <Pressable
-            onPress={action.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={action.accessibilityLabel}
-            style={styles.action}
+        {/* The resting label lies in the flow, so that at large text the field grows to hold it
+            whole; the input covers the same place. */}
+        <View style={[styles.middle, withAction && styles.middleWithAction]}>
+          {!floated && (
+            <Text pointerEvents="none" style={[styles.labelResting, { color: labelColor }]}>
+              {label}
+            </Text>
+          )}
+          <TextInput
+            {...input}
+            ref={inputRef}
+            value={value}
+            accessibilityLabel={label}
+            placeholder={floated ? placeholder : undefined}
+            placeholderTextColor={colors.slate}
+            onFocus={(e) => {
+              setFocused(true);
+              onFocus?.(e);
+            }}
+            onBlur={(e) => {
+              setFocused(false);
+              onBlur?.(e);
+            }}
+            style={[styles.input, withAction && styles.inputWithAction, webNoFocusRing]}
+          />
+        </View>
+        {floated && (
+          <Text
+            pointerEvents="none"
+            numberOfLines={1}
+            style={[styles.labelFloated, { color: labelColor }]}
           >
-            <MaterialCommunityIcons name={action.icon} size={24} color={colors.textGrey} />
-          </Pressable>
+            {label}
+          </Text>
+        )}
+        {action !== undefined && (
+          <View style={styles.actionBox} pointerEvents="box-none">
+            <Pressable
+              onPress={action.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={action.accessibilityLabel}
+              hitSlop={4}
+              style={styles.action}
+            >
+              <MaterialCommunityIcons name={action.icon} size={24} color={colors.textGrey} />
+            </Pressable>
+          </View>
         )}
       </View>
       {error !== undefined ? (
@@ -110,8 +125,8 @@ const webNoFocusRing = (Platform.OS === 'web'
   : undefined) as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  // 6 px above the border keep room for the raised label.
-  field: { height: 56 },
+  // 6 px above the border keep room for the raised label; the field grows with a long label.
+  field: { minHeight: 56, paddingTop: 6, flexDirection: 'row' },
   outline: {
     position: 'absolute',
     top: 6,
@@ -125,12 +140,16 @@ const styles = StyleSheet.create({
   },
   outlineActive: { borderWidth: 2, borderColor: colors.primary },
   outlineError: { borderColor: colors.danger },
+  icon: { width: 56, paddingLeft: 16, justifyContent: 'center' },
+  middle: { flex: 1, minHeight: 50, justifyContent: 'center', marginRight: 16 },
+  middleWithAction: { marginRight: 56 },
+  // Over the whole middle but its top 2 px: 48 px tall in a field of 56.
   input: {
     position: 'absolute',
-    top: 8,
-    left: 56,
-    right: 0,
-    height: 48,
+    top: 2,
+    left: 0,
+    right: -16,
+    bottom: 0,
     paddingVertical: 0,
     paddingLeft: 0,
     paddingRight: 16,
@@ -140,12 +159,9 @@ const styles = StyleSheet.create({
     letterSpacing: 0.15,
     color: colors.primary,
   },
-  inputWithAction: { right: 56, paddingRight: 0 },
+  inputWithAction: { right: 0, paddingRight: 0 },
   labelResting: {
-    position: 'absolute',
-    top: 22,
-    left: 56,
-    right: 16,
+    paddingVertical: 4,
     fontFamily,
     fontSize: 16,
     lineHeight: 19.2,
@@ -162,11 +178,8 @@ const styles = StyleSheet.create({
     lineHeight: 14.4,
     letterSpacing: 0.15,
   },
-  icon: { position: 'absolute', top: 19, left: 16 },
+  actionBox: { position: 'absolute', top: 6, right: 8, bottom: 0, justifyContent: 'center' },
   action: {
-    position: 'absolute',
-    top: 11,
-    right: 8,
     width: 40,
     height: 40,
     borderRadius: 20,

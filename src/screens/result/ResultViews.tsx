@@ -43,7 +43,9 @@ export const ScoreCard = memo(function ScoreCard({ content }: { content: ScoreCa
       testID={`score-card-${content.tone}`}
       style={[styles.scoreCard, { backgroundColor: p.fill, borderColor: p.border }]}
     >
-      <Text style={[styles.scoreCaption, { color: p.caption }]}>{content.caption}</Text>
+      <Text style={[styles.scoreCaption, { color: p.caption }]} role="heading">
+        {content.caption}
+      </Text>
       <View style={styles.scoreRow}>
         <Text style={[styles.scoreNumber, { color: p.number }]}>{content.bigNumber}</Text>
         {content.suffix !== undefined && (
@@ -87,7 +89,7 @@ export function _buildMetricTile({
   value: string;
 }) {
   return (
-    <View style={styles.tile} accessibilityLabel={label}>
+    <View style={styles.tile} role="group" accessibilityLabel={label}>
       <View style={styles.tileTop}>
         <MaterialCommunityIcons name={icon} size={18} color={iconColor} />
         <Text style={styles.tileLabel}>{label}</Text>

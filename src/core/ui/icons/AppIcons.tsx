@@ -82,11 +82,14 @@ function AppIcons({ name, size = 12, color, style, children, ...props }: AppIcon
   if (!ready) return <Text />;
   const code = name ? glyphs[name] : undefined;
   const glyph = name ? (code === undefined ? '?' : String.fromCodePoint(code)) : '';
+  // A glyph of the private-use area means nothing read out: an icon is decoration, and a control
+  // whose only content is an icon carries the name itself.
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
       {...props}
+      aria-hidden
       style={[sizeAndColor(size, color), style, faceStyle]}
     >
       {glyph}

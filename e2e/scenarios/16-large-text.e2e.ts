@@ -1,0 +1,162 @@
+// Large text, as Android's font scale sets it (1.3 and its largest, 2.0): on every screen of a
+// student's road each control can still be brought wholly into the window, and no control's
+// label is cut short.
+import assert from 'node:assert/strict';
+
+import type { ServerHandle } from '../../server/index';
+import type { App } from '../support/app';
+import { choice, data, exam, password, ani } from '../support/fixtures';
+import { atHome, openMenu } from '../support/flows';
+import { layoutFaults, useFontScale } from '../support/largeText';
+import { scenario, useExamServer } from '../support/suite';
+
+const title = 'Penilaian Akhir Semester Bahasa Indonesia Kelas XII Program Peminatan';
+const suite = useExamServer({
+  data: data([
+    exam(1601, title, {
+      subject: 'Bahasa Indonesia',
+      passing_score: 70,
+      questions: [
+        choice(16011, 'Kalimat utama paragraf deduktif terletak di ...', [
+          'Awal paragraf',
+          'Akhir paragraf',
+          'Tengah paragraf',
+          'Awal dan akhir paragraf',
+        ]),
+        choice(16012, 'Sinonim kata "cerdas" adalah ...', ['Pandai', 'Malas', 'Lamban', 'Ragu']),
+      ],
+    }),
+    exam(1602, 'Ujian Susulan Sejarah', { subject: 'Sejarah', access_token: '135790' }),
+  ]),
+});
+
+/** Each screen of the road, reached from the one before. */
+const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
+  [
+    'update dialog',
+    async (app, server) => {
+      server.setRelease('newer');
+      await app.open();
+      await app.see('Pembaruan Tersedia!');
+    },
+  ],
+  [
+    'download confirmation',
+    async (app) => {
+      await app.tap('Unduh APK Baru');
+      await app.see('Konfirmasi Unduhan');
+    },
+  ],
+  [
+    'sign-in',
+    async (app) => {
+      await app.tap('Batal');
+      await app.gone('Konfirmasi Unduhan');
+      await app.see('Masuk Akun Siswa');
+    },
+  ],
+  [
+    'server dialog',
+    async (app) => {
+      await app.tapLabel('Pengaturan server');
+      await app.see('Pilihan Cepat Server:');
+    },
+  ],
+  [
+    'dashboard',
+    async (app) => {
+      await app.tap('Batal');
+      await app.fill('NISN / Email Siswa', ani.student_number);
+      await app.fill('Kata Sandi', password);
+      await app.tap('MASUK KE SISTEM');
+      await atHome(app);
+    },
+  ],
+  [
+    'sign-out dialog',
+    async (app) => {
+      await openMenu(app);
+      await app.tap('Keluar Akun');
+      await app.see('Keluar Aplikasi?');
+    },
+  ],
+  [
+    'token dialog',
+    async (app) => {
+      await app.tap('Batal');
+      await app.gone('Keluar Aplikasi?');
+      await app.tap('MASUKKAN TOKEN & MULAI');
+      await app.see('Masukkan Token Ujian');
+    },
+  ],
+  [
+    'question',
+    async (app) => {
+      await app.tap('Batal');
+      await app.gone('Masukkan Token Ujian');
+      await app.tap('MULAI UJIAN');
+      await app.see('Soal Nomor 1 dari 2', { timeout: 15_000 });
+      await app.tap('Awal paragraf');
+      await app.see('Jawaban Tersimpan ✓');
+    },
+  ],
+  [
+    'question grid',
+    async (app) => {
+      await app.tapLabel('Daftar Soal');
+      await app.see('Daftar Nomor Soal');
+    },
+  ],
+  [
+    'last question',
+    async (app) => {
+      await app.tapLabel('Tutup');
+      await app.gone('Daftar Nomor Soal');
+      await app.tap('Selanjutnya');
+      await app.see('Soal Nomor 2 dari 2');
+    },
+  ],
+  [
+    'submit confirmation',
+    async (app) => {
+      await app.tap('Kumpulkan');
+      await app.see('Kumpulkan Ujian?');
+    },
+  ],
+  [
+    'submission result',
+    async (app) => {
+      await app.tap('Ya, Kumpulkan');
+      await app.see('Ujian Berhasil Dikumpulkan!', { timeout: 15_000 });
+    },
+  ],
+  [
+    'result detail',
+    async (app) => {
+      await app.tap('LIHAT RINCIAN HASIL & NILAI');
+      await app.see('Rincian Komponen Penilaian', { timeout: 15_000 });
+    },
+  ],
+];
+
+for (const scale of [1.3, 2.0]) {
+  scenario(
+    suite,
+    `font scale ${scale}: every control within the window, no label cut`,
+    async ({ app, server }) => {
+      await useFontScale(app.page, scale);
+      const faults: string[] = [];
+      for (const [screen, reach] of road) {
+        await reach(app, server);
+        // Let entering animations settle before measuring.
+        await app.page.waitForTimeout(400);
+        await app.shot(screen);
+        for (const { control, fault } of await layoutFaults(app.page)) {
+          faults.push(`${screen}: "${control}" ${fault}`);
+        }
+      }
+      assert.deepEqual(faults, [], `at font scale ${scale}:\n${faults.join('\n')}`);
+    },
+    { timeout: 180_000 },
+  );
+}

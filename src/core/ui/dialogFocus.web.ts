@@ -1,0 +1,16 @@
+// The browser has no reader focus a view can be given (setAccessibilityFocus does nothing there):
+// its keyboard focus is moved into a dialog instead, and handed back to the opener afterwards.
+import type { View } from 'react-native';
+
+import type * as native from './dialogFocus';
+
+export const takeFocus: typeof native.takeFocus = (target: View | null) => {
+  (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+};
+
+export const rememberFocus: typeof native.rememberFocus = () => {
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return () => {
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  };
+};
