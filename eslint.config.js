@@ -24,6 +24,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['debug'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/test/*'], message: 'Test helpers stay out of the app.' }] },
+      ],
     },
   },
   {
@@ -32,7 +36,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/screens/testHarness.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-restricted-imports': 'off' },
   },
 ]);

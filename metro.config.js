@@ -27,10 +27,13 @@ const fullFamily = [
   'build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
   'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 ].map((file) => new RegExp(`^${escape(path.join(vectorIcons, file))}$`));
+// Test-only helpers (scripted servers, harnesses) never reach a bundle: an import of one fails.
+const testHelpers = new RegExp(`^${escape(path.join(__dirname, 'src/test') + path.sep)}`);
 const blockList = config.resolver.blockList;
 config.resolver.blockList = [
   ...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []),
   ...fullFamily,
+  testHelpers,
 ];
 
 const upstream = config.resolver.resolveRequest;

@@ -3,13 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '@/core/api/ApiClient';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
-import {
-  dashboard,
-  messageBarText,
-  renderApp,
-  routeNames,
-  setupServers,
-} from '@/screens/testHarness';
+import { dashboard, messageBarText, renderApp, routeNames, setupServers } from '@/test/testHarness';
 
 import { AppStart } from './main';
 

@@ -27,7 +27,7 @@ import { MessageBarHost, showMessage } from '@/core/ui/MessageBar';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 import { whenIdle } from '@/core/ui/whenIdle';
-import { LoginScreen } from '@/screens/LoginScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 
 // Exam records travel as route params; the app has no deep links or state persistence that would
 // need them serialisable.
@@ -40,11 +40,11 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
  * support, so its harness swaps these loaders for plain requires.
  */
 export const lazyScreenLoaders = {
-  StudentHome: () => import('@/screens/StudentHomeScreen').then((m) => m.StudentHomeScreen),
-  ExamTaking: () => import('@/screens/ExamTakingScreen').then((m) => m.ExamTakingScreen),
-  ExamResult: () => import('@/screens/ExamResultScreen').then((m) => m.ExamResultScreen),
+  StudentHome: () => import('@/screens/home/StudentHomeScreen').then((m) => m.StudentHomeScreen),
+  ExamTaking: () => import('@/screens/exam/ExamTakingScreen').then((m) => m.ExamTakingScreen),
+  ExamResult: () => import('@/screens/result/ExamResultScreen').then((m) => m.ExamResultScreen),
   ExamResultDetail: () =>
-    import('@/screens/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
+    import('@/screens/result/ExamResultDetailScreen').then((m) => m.ExamResultDetailScreen),
   /** Paper's theme and portal host, which every screen but the sign-in screen is built on. */
   PaperScreen: () => import('@/core/ui/PaperScope').then((m) => m.PaperScreen),
 };

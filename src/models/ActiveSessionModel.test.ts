@@ -1,5 +1,5 @@
 import { ActiveSessionModel } from '@/models/ActiveSessionModel';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 
 function session(text: string): ActiveSessionModel {
   return ActiveSessionModel.fromJson(jsonObject(text));

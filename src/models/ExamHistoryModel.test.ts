@@ -1,5 +1,5 @@
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 
 function history(text: string): ExamHistoryModel {
   return ExamHistoryModel.fromJson(jsonObject(text));

@@ -1,5 +1,5 @@
 import { ExamModel } from '@/models/ExamModel';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 
 function exam(text: string): ExamModel {
   return ExamModel.fromJson(jsonObject(text));

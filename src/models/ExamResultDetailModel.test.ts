@@ -1,5 +1,5 @@
 import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 
 function result(text: string): ExamResultDetailModel {
   return ExamResultDetailModel.fromJson(jsonObject(text));

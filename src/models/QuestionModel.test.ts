@@ -1,5 +1,5 @@
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 import { QuestionModel, QuestionOption } from '@/models/QuestionModel';
 
 /** Stands in for the API client's media links: blank gives nothing, anything else is prefixed. */

@@ -1,5 +1,5 @@
 import { encodeJson } from '@/core/json';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 import { UserModel } from '@/models/UserModel';
 
 describe('UserModel', () => {

@@ -6,7 +6,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
-import { installNodeFetch, TestServer } from './testServer';
+import { installNodeFetch, TestServer } from '@/test/testServer';
 
 installNodeFetch();
 

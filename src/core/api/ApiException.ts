@@ -22,3 +22,19 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * The text a failure shows to the student, on every screen. The API client's messages are written
+ * for the student; a model's type error or anything else shows its own message.
+ */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A 401 to the current sign-in: the client's sign-out takes the student to the sign-in screen
+ * and says why, so a screen adds nothing. A 401 to an earlier sign-in is an ordinary failure.
+ */
+export function endsSignIn(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401 && !error.fromEarlierSignIn;
+}

@@ -1,5 +1,5 @@
 import { ReleaseInfo } from '@/core/services/ReleaseInfo';
-import { jsonObject } from '@/models/jsonFixture';
+import { jsonObject } from '@/test/jsonFixture';
 
 function release(text: string): ReleaseInfo {
   return ReleaseInfo.fromJson(jsonObject(text));

@@ -2,12 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { dialogCount } from '@/core/ui/DialogHost';
-import {
-  messageBarText,
-  renderWithHosts,
-  setupServers,
-  waitUntilGone,
-} from '@/screens/testHarness';
+import { messageBarText, renderWithHosts, setupServers, waitUntilGone } from '@/test/testHarness';
 
 import { UpdateCheckerService } from './updateDialogs';
 

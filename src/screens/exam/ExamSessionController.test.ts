@@ -334,6 +334,17 @@ describe('loading', () => {
     });
   });
 
+  it('shows a 401 to an earlier sign-in as an ordinary failure', async () => {
+    const h = setup();
+    h.server.loadError = new ApiException('Sesi berakhir', 401, true);
+    h.controller.start();
+    await flush();
+    expect(h.controller.getFrame()).toMatchObject({
+      isLoading: false,
+      errorMessage: 'Sesi berakhir',
+    });
+  });
+
   it('fills only answers the server lacks from the device cache, matching ids by text', async () => {
     const h = setup({
       questions: [

@@ -1,26 +1,18 @@
 import { Linking } from 'react-native';
 
 import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
-import { formatLocalTimestamp, toLocalInstant } from '@/core/dates';
-import {
-  expectArray,
-  expectObject,
-  isWholeNumber,
-  jsonTypeError,
-  mapObjects,
-  textForm,
-  type JsonObject,
-  type JsonScalar,
-  type JsonValue,
-} from '@/core/json';
+import { formatLocalTimestamp } from '@/core/dates';
+import { textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
 import { Deadline } from '@/core/deadline';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
 import { LocalExamStorage, type CachedAnswer } from '@/core/storage/LocalExamStorage';
 import type { ExamModel } from '@/models/ExamModel';
-import { QuestionModel } from '@/models/QuestionModel';
+import { ExamTakingModel } from '@/models/ExamTakingModel';
+import type { QuestionModel } from '@/models/QuestionModel';
 
+import { AnswerCache } from './AnswerCache';
 import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from './AnswerOutbox';
 import { PendingDeliveries, type DeliveryHandOver } from './PendingDeliveries';
 
@@ -175,21 +167,8 @@ const SYNC_MS = 60_000;
 const ESSAY_DEBOUNCE_MS = 800;
 const SCREEN_CHECK_DELAY_MS = 200;
 const MEDIA_EXEMPTION_MS = 1000;
-// Writing the answer cache re-encodes the whole session's cache, which on a slow phone costs more
-// than a keystroke or a tap may. Writes therefore run after the frame that shows the answer (a
-// tap, a move), and typing is cached when it pauses, at least once a second.
-const ESSAY_CACHE_IDLE_MS = 250;
-const ESSAY_CACHE_MAX_WAIT_MS = 1000;
 const EMPTY_SESSION_TEXT =
   'Sesi ujian ini tidak berisi soal. Hubungi pengawas ujian, lalu coba lagi.';
-
-type CacheOpts = { selectedOptionId?: string; essayAnswer?: string };
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 function keyOf(id: JsonValue | undefined): string {
   return textForm(id) ?? '';
@@ -242,26 +221,8 @@ export class ExamSessionController {
       if (this._open && key !== undefined) this._outbox.send(key);
     },
   );
-  /** The device cache's writes: due at the earliest entry's due time (see _queueCache). */
-  private readonly _cacheWrite = this._deadline(
-    () => {
-      let next = Infinity;
-      for (const entry of this._cachePending.values()) next = Math.min(next, entry.due);
-      return next;
-    },
-    () => this._flushCache(),
-  );
-  /** Essay texts the device cache holds (read at load or written since), by question key. */
-  private readonly _essayOnDevice = new Map<string, string>();
-  private readonly _deviceWrites = new Map<string, number>();
-  private readonly _cachePending = new Map<
-    string,
-    { opts: CacheOpts; since: number; due: number }
-  >();
-
   private readonly _outbox: AnswerOutbox;
-  /** A device write failed and the student was told; cleared by the next good write. */
-  private _storageFailureShown = false;
+  private readonly _cache: AnswerCache;
   private _open = false;
   private _submission: 'manual' | 'auto' | undefined;
   private _timeUpWhileSubmitting = false;
@@ -284,6 +245,16 @@ export class ExamSessionController {
     this.ui = ui;
     this.deps = { ...defaultDeps(), ...deps };
     const { clock } = this.deps;
+    this._cache = new AnswerCache({
+      write: (key, entry) => this.deps.storage.saveAnswerLocally(key, sessionToken, entry),
+      now: () => clock.now(),
+      later: (fn, ms) => this._later(fn, ms),
+      onWriteFailure: () => {
+        if (!this._open) return false;
+        this.ui.showStorageFailure();
+        return true;
+      },
+    });
     this._outbox = new AnswerOutbox({
       send: (questionId, payload) => this.deps.api.saveAnswer(questionId, sessionToken, payload),
       now: () => clock.now(),
@@ -420,7 +391,7 @@ export class ExamSessionController {
     this._open = false;
     this._cancelTimers();
     this._cancelEssayDebounce();
-    this._flushCache();
+    this._cache.flush();
     this._outbox.stop();
     const { security } = this.deps;
     this._quiet(security.keepScreenOn(false));
@@ -443,26 +414,14 @@ export class ExamSessionController {
     const { api, storage, clock } = this.deps;
     this._setFrame({ isLoading: true, errorMessage: undefined, emptySession: false });
     try {
-      const payload = await api.loadExamTaking(this.sessionToken);
+      const taking = ExamTakingModel.fromJson(await api.loadExamTaking(this.sessionToken));
       if (!this._open) return;
-      const session = expectObject(payload, 'session');
-      const rawQuestions = expectArray(payload, 'questions') ?? [];
-
-      const rawSeconds = session?.remaining_seconds;
-      let remaining = this.exam.durationMinutes * 60;
-      if (session !== undefined && rawSeconds !== undefined && rawSeconds !== null) {
-        if (!isWholeNumber(rawSeconds)) {
-          throw jsonTypeError('remaining_seconds', 'bilangan bulat', rawSeconds);
-        }
-        remaining = Number(rawSeconds);
-      }
+      const remaining = taking.remainingSeconds ?? this.exam.durationMinutes * 60;
       this._setRemaining(remaining);
       this._setFrame({ timeKnown: true });
-      const expiresText = session === undefined ? undefined : textForm(session.expires_at);
-      const expires = expiresText === undefined ? undefined : toLocalInstant(expiresText);
-      this._expiresAt = expires ?? clock.now() + remaining * 1000;
+      this._expiresAt = taking.expiresAt ?? clock.now() + remaining * 1000;
 
-      const list = mapObjects(rawQuestions, 'questions', (q) => QuestionModel.fromJson(q));
+      const list = taking.questions;
       if (list.length === 0) {
         // Nothing to answer: no clock, no time-up that would hand in an empty sheet.
         this._setFrame({ errorMessage: EMPTY_SESSION_TEXT, emptySession: true });
@@ -479,8 +438,8 @@ export class ExamSessionController {
       this._setFrame({ questionCount: list.length });
       this._initQuestionAnswer();
     } catch (error) {
-      if (!(error instanceof ApiException && error.statusCode === 401) && this._open) {
-        this._setFrame({ errorMessage: failureText(error) });
+      if (!endsSignIn(error) && this._open) {
+        this._setFrame({ errorMessage: failureMessage(error) });
       }
     } finally {
       if (this._open) this._setFrame({ isLoading: false });
@@ -497,7 +456,7 @@ export class ExamSessionController {
       const entry = cache.get(keyOf(q.id));
       if (entry === undefined) continue;
       if (entry.selected_option_id === null && entry.essay_answer !== null) {
-        this._essayOnDevice.set(keyOf(q.id), entry.essay_answer);
+        this._cache.knowEssay(keyOf(q.id), entry.essay_answer);
       }
       let filled = false;
       if (q.selectedOptionId === undefined && entry.selected_option_id !== null) {
@@ -568,7 +527,7 @@ export class ExamSessionController {
     if (q === undefined) return;
     q.selectedOptionId = optionId;
     this._answerChanged(index, true);
-    this._queueCache(keyOf(q.id), { selectedOptionId: textForm(optionId) }, 0);
+    this._cache.writeSoon(keyOf(q.id), { selectedOptionId: textForm(optionId) });
     this._outbox.give(keyOf(q.id), q.id, { selectedOptionId: optionId });
   }
 
@@ -582,7 +541,7 @@ export class ExamSessionController {
     q.essayAnswer = text;
     // Only a change of the answered state is worth a render (chip, progress); the text is not.
     this._answerChanged(index, false);
-    this._queueCache(keyOf(q.id), { essayAnswer: text }, ESSAY_CACHE_IDLE_MS);
+    this._cache.writeWhenIdle(keyOf(q.id), { essayAnswer: text });
     this._outbox.record(keyOf(q.id), q.id, { essayAnswer: text });
     this._essaySlot = keyOf(q.id);
     // A keystroke moves the due time on; the timer already armed stays.
@@ -600,9 +559,7 @@ export class ExamSessionController {
     this._answerChanged(this._frame.currentIndex, false);
     const key = keyOf(q.id);
     // Moving on from an essay read but not changed leaves the device copy as it is.
-    if (this._cachePending.has(key) || this._essayOnDevice.get(key) !== value) {
-      this._queueCache(key, { essayAnswer: value }, 0);
-    }
+    if (this._cache.essayDiffers(key, value)) this._cache.writeSoon(key, { essayAnswer: value });
     // Sent once the frame that shows the next question is drawn: the request's own work then
     // does not hold the move back (unless a submission has sent it already).
     const seq = this._outbox.record(key, q.id, { essayAnswer: value });
@@ -612,50 +569,6 @@ export class ExamSessionController {
   private _cancelEssayDebounce(): void {
     this._essaySlot = undefined;
     this._essaySend.clear();
-  }
-
-  /**
-   * Queues the question's cache entry; the latest entry per question wins. `idleMs` 0 writes
-   * right after the current task; otherwise the write waits for that long a pause, but an entry
-   * never waits more than a second since it was first queued.
-   */
-  private _queueCache(key: string, opts: CacheOpts, idleMs: number): void {
-    const { clock } = this.deps;
-    const now = clock.now();
-    const since = this._cachePending.get(key)?.since ?? now;
-    const due = idleMs === 0 ? now : Math.min(now + idleMs, since + ESSAY_CACHE_MAX_WAIT_MS);
-    this._cachePending.set(key, { opts, since, due });
-    // A timer armed for this time or earlier stays: on firing it waits for the rest.
-    this._cacheWrite.arm(due);
-  }
-
-  /** Writes every queued cache entry now. */
-  private _flushCache(): void {
-    this._cacheWrite.clear();
-    const pending = [...this._cachePending];
-    this._cachePending.clear();
-    for (const [key, { opts }] of pending) {
-      this._essayOnDevice.delete(key);
-      const seq = (this._deviceWrites.get(key) ?? 0) + 1;
-      this._deviceWrites.set(key, seq);
-      const text = opts.selectedOptionId === undefined ? opts.essayAnswer : undefined;
-      const write = this.deps.storage.saveAnswerLocally(key, this.sessionToken, opts);
-      write.then(
-        () => {
-          this._storageFailureShown = false;
-          // Known on the device once written, unless a later write of it is on its way.
-          if (text !== undefined && this._deviceWrites.get(key) === seq) {
-            this._essayOnDevice.set(key, text);
-          }
-        },
-        () => {
-          // The store keeps the value in memory and writes it with the next write of the cache.
-          if (this._storageFailureShown || !this._open) return;
-          this._storageFailureShown = true;
-          this.ui.showStorageFailure();
-        },
-      );
-    }
   }
 
   /** A deadline timer on the session's clock, for work due at `due()` (see Deadline). */
@@ -690,7 +603,7 @@ export class ExamSessionController {
    */
   private async _deliver(): Promise<number> {
     // The device copy must be complete before a submission may remove it.
-    this._flushCache();
+    this._cache.flush();
     const key = this._essaySlot;
     this._cancelEssayDebounce();
     if (key !== undefined) this._outbox.send(key);
@@ -785,12 +698,12 @@ export class ExamSessionController {
           // The device keeps what the server refused; the result screen says so.
           this._handOver(true);
         } else {
-          this._essayOnDevice.clear();
+          this._cache.forgetEssays();
           await this.deps.storage.clearSessionAnswers(this.sessionToken);
         }
       }
     } catch (error) {
-      failure = { kind: 'error', message: failureText(error) };
+      failure = { kind: 'error', message: failureMessage(error) };
     }
     this._submission = undefined;
     if (this._ended()) return;
@@ -831,7 +744,7 @@ export class ExamSessionController {
     this._submission = undefined;
     if (this._ended()) return;
     if (submitted && unsent === 0 && this._outbox.refused().length === 0) {
-      this._essayOnDevice.clear();
+      this._cache.forgetEssays();
       await this.deps.storage.clearSessionAnswers(this.sessionToken).catch(() => undefined);
       if (this._ended()) return;
     } else {
@@ -871,7 +784,7 @@ export class ExamSessionController {
     if (!this._open) return;
     if (state === 'paused') {
       // The app may be killed in the background: the answers must be on the device by then.
-      this._flushCache();
+      this._cache.flush();
       if (this._isOpeningMedia) {
         this.deps.log('[CBT Security] Sedang membuka media/video soal - pelanggaran diabaikan.');
         return;
@@ -936,7 +849,7 @@ export class ExamSessionController {
       if (!isOpenableUrl(url)) throw new UnopenableUrlError();
       await this.deps.openUrl(url);
     } catch (error) {
-      if (this._open) this.ui.showMediaFailure(failureText(error));
+      if (this._open) this.ui.showMediaFailure(failureMessage(error));
     }
     await this._delay(MEDIA_EXEMPTION_MS);
     if (opening === this._mediaOpenings) this._isOpeningMedia = false;

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PlainText, PlainView } from '@/core/ui/Plain';
-import { cardStyle, colors } from '@/core/ui/theme';
+import { colors } from '@/core/ui/theme';
 import type { ExamModel } from '@/models/ExamModel';
 
 import { CardButton } from './CardButton';
+import { cardStyles } from './cardStyles';
 import { SmallChip, StatusChip, tones, type IconName } from './chips';
 
 interface StartButton {
@@ -51,8 +52,8 @@ export const ExamCard = memo(function ExamCard({
 }) {
   const button = startButtonFor(running, upcoming, exam.requiresToken);
   return (
-    <PlainView style={styles.card}>
-      <PlainView style={styles.headRow}>
+    <PlainView style={cardStyles.card}>
+      <PlainView style={cardStyles.headRow}>
         <PlainView style={styles.subject}>
           <PlainText style={styles.subjectText} numberOfLines={1}>
             {exam.subject ?? 'Ujian Siswa'}
@@ -66,7 +67,7 @@ export const ExamCard = memo(function ExamCard({
           <StatusChip tone={tones.green} label="Tersedia" />
         )}
       </PlainView>
-      <PlainText style={styles.title} role="heading">
+      <PlainText style={cardStyles.title} role="heading">
         {exam.title}
       </PlainText>
       <PlainText style={styles.teacher}>Guru: {exam.teacherName ?? 'Pengampu'}</PlainText>
@@ -92,13 +93,6 @@ export const ExamCard = memo(function ExamCard({
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, padding: 16, marginBottom: 12 },
-  headRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
   subject: {
     backgroundColor: colors.chipGrey,
     borderColor: colors.border,
@@ -110,7 +104,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   subjectText: { fontSize: 11, fontWeight: '700', color: colors.slateDark },
-  title: { fontSize: 15, fontWeight: '700', color: colors.primary },
   teacher: { marginTop: 4, fontSize: 12, color: colors.textGrey },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 12 },
   button: { marginTop: 14 },

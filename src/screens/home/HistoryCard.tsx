@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 import { shortestDecimal } from '@/core/json';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { inkStyle } from '@/core/ui/registeredStyles';
-import { cardStyle, colors } from '@/core/ui/theme';
+import { colors } from '@/core/ui/theme';
 import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { formatScorePercent } from '@/models/format';
 
 import { CardButton } from './CardButton';
+import { cardStyles } from './cardStyles';
 import { StatusChip, toneBoxStyle, tones } from './chips';
 
 function detailLine(entry: ExamHistoryModel): string {
@@ -54,8 +55,8 @@ export const HistoryCard = memo(function HistoryCard({
 }) {
   const box = scoreBox(entry);
   return (
-    <PlainView style={styles.card}>
-      <PlainView style={styles.headRow}>
+    <PlainView style={cardStyles.card}>
+      <PlainView style={cardStyles.headRow}>
         {entry.isAutoSubmitted ? (
           <StatusChip tone={tones.amber} label="Terkirim Otomatis" />
         ) : (
@@ -63,7 +64,7 @@ export const HistoryCard = memo(function HistoryCard({
         )}
         <PlainText style={styles.date}>{entry.submittedDateFormatted}</PlainText>
       </PlainView>
-      <PlainText style={styles.title} role="heading">
+      <PlainText style={cardStyles.title} role="heading">
         {entry.examTitle}
       </PlainText>
       <PlainView style={[styles.scoreBox, toneBoxStyle(box.tone)]}>
@@ -86,15 +87,7 @@ export const HistoryCard = memo(function HistoryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, padding: 16, marginBottom: 12 },
-  headRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
   date: { fontSize: 11, color: colors.textGrey, marginLeft: 8, flexShrink: 1, textAlign: 'right' },
-  title: { fontSize: 15, fontWeight: '700', color: colors.primary },
   scoreBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,27 +1,73 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
-import { expectArray, isJsonObject, mapObjects, textForm, type JsonObject } from '@/core/json';
+import { endsSignIn, failureMessage } from '@/core/api/ApiException';
+import {
+  expectArray,
+  isJsonObject,
+  mapObjects,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { closeDialogs } from '@/core/ui/DialogHost';
-import { showMessage } from '@/core/ui/MessageBar';
-import { navigationRef, type RootStackParamList } from '@/core/ui/navigation';
-import { colors } from '@/core/ui/theme';
 import { ActiveSessionModel } from '@/models/ActiveSessionModel';
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import { ExamModel } from '@/models/ExamModel';
 import { UserModel } from '@/models/UserModel';
 
-import { askExamToken } from '../ExamTokenDialog';
-import {
-  closeLoadingOverlay,
-  confirmLogout,
-  confirmServerChange,
-  homeDialogOwner,
-  openLoadingOverlay,
-} from './homeDialogs';
-import { openHomeServerDialog } from './HomeServerDialog';
+/** The server calls of the home screen; `ApiClient` by default, a fake in tests. */
+export interface HomeApi {
+  getStudentDashboard(): Promise<JsonObject>;
+  /** The session-expiry sequence: sign-out, the sign-in screen and its message. */
+  handleUnauthenticated(): Promise<void>;
+  logout(): Promise<void>;
+  enterExam(examId: JsonValue | undefined, token: string): Promise<unknown>;
+  startExam(examId: JsonValue | undefined, token?: string): Promise<JsonObject>;
+}
+
+export interface HomeStorage {
+  getUserData(): JsonObject | undefined;
+  setUserData(user: JsonObject): Promise<void>;
+  getBaseUrl(): string;
+  normaliseBaseUrl(url: string): string;
+  getAuthToken(): string | undefined;
+  setBaseUrl(url: string): Promise<void>;
+}
+
+export interface HomeDeps {
+  api: HomeApi;
+  storage: HomeStorage;
+}
+
+/** What the home screen's logic asks of the screen: dialogs, message bars and navigation. */
+export interface HomeUi {
+  /** True for "Keluar", false for "Batal", undefined for a tap outside. */
+  confirmLogout(): Promise<boolean | undefined>;
+  confirmServerChange(): Promise<boolean | undefined>;
+  /** The token typed in, or undefined when the dialog was left. */
+  askExamToken(examTitle: string): Promise<string | undefined>;
+  /** The server address dialog; `save` gets the address typed and the dialog's close. */
+  openServerDialog(
+    current: string,
+    save: (address: string, close: () => void) => Promise<void>,
+  ): void;
+  /** The waiting card of the start flow under its owner; resolves once it closes, either way. */
+  openLoadingOverlay(message: string, owner: string): Promise<void>;
+  closeLoadingOverlay(owner: string): void;
+  /** Takes down every dialog of the home screen. */
+  closeDialogs(): void;
+  showMessage(text: string, kind?: 'failure'): void;
+  toLogin(): void;
+  /** Opens the exam screen; `gone` runs once that route has closed. Answers a stop of the watch. */
+  openExam(exam: ExamModel, sessionToken: string, gone: () => void): () => void;
+}
+
+const serverApi: HomeApi = {
+  getStudentDashboard: () => ApiClient.getStudentDashboard(),
+  handleUnauthenticated: () => ApiClient.handleUnauthenticated(),
+  logout: () => ApiClient.logout(),
+  enterExam: (examId, token) => ApiClient.enterExam(examId, token),
+  startExam: (examId, token) => ApiClient.startExam(examId, token),
+};
 
 export interface HomeState {
   readonly user?: UserModel;
@@ -33,13 +79,6 @@ export interface HomeState {
   readonly errorMessage?: string;
   readonly isLoadingOverlayVisible: boolean;
   readonly searchQuery: string;
-}
-
-export type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'StudentHome'>;
-
-/** The text a failure shows to the student: an `ApiException`'s message, an error's message. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function readRecords<T>(payload: JsonObject, key: string, convert: (o: JsonObject) => T): T[] {
@@ -70,8 +109,14 @@ export class HomeController {
   private overlaySeq = 0;
   private readonly cleanups = new Set<() => void>();
 
+  private readonly deps: HomeDeps;
+
   // The stored student is read before the first render, so that it needs no second one.
-  constructor(private readonly navigation: HomeNavigation) {
+  constructor(
+    private readonly ui: HomeUi,
+    deps: Partial<HomeDeps> = {},
+  ) {
+    this.deps = { api: serverApi, storage: LocalExamStorage, ...deps };
     this._loadUser();
   }
 
@@ -104,12 +149,12 @@ export class HomeController {
     this.mounted = false;
     for (const cleanup of this.cleanups) cleanup();
     this.cleanups.clear();
-    closeLoadingOverlay(this.overlayOwner(this.overlaySeq));
-    closeDialogs(homeDialogOwner);
+    this.ui.closeLoadingOverlay(this.overlayOwner(this.overlaySeq));
+    this.ui.closeDialogs();
   }
 
   _loadUser(): void {
-    const stored = LocalExamStorage.getUserData();
+    const stored = this.deps.storage.getUserData();
     if (stored === undefined) return;
     try {
       this.fields.user = UserModel.fromJson(stored);
@@ -128,14 +173,15 @@ export class HomeController {
       this.emit();
     }
 
+    const { api, storage } = this.deps;
     let expiryFailure: { error: unknown } | undefined;
     try {
-      const payload = await ApiClient.getStudentDashboard();
+      const payload = await api.getStudentDashboard();
       const userJson = payload.user;
       if (isJsonObject(userJson)) {
         const user = UserModel.fromJson(userJson);
         try {
-          await LocalExamStorage.setUserData(userJson);
+          await storage.setUserData(userJson);
         } catch {
           // A full device store must not hide the dashboard; the record stays in memory.
         }
@@ -149,18 +195,17 @@ export class HomeController {
       this.fields.upcomingExams = readRecords(payload, 'upcoming_exams', ExamModel.fromJson);
       this.fields.examHistory = readRecords(payload, 'exam_history', ExamHistoryModel.fromJson);
     } catch (error) {
-      // A 401 to an earlier sign-in says nothing of this one: shown like any failure, with a retry.
-      if (error instanceof ApiException && error.statusCode === 401 && !error.fromEarlierSignIn) {
+      if (endsSignIn(error)) {
         // The sign-in screen takes over; an error view of our own would only flash.
         if (this.mounted) {
           try {
-            await ApiClient.handleUnauthenticated();
+            await api.handleUnauthenticated();
           } catch (e) {
             expiryFailure = { error: e };
           }
         }
       } else {
-        this.fields.errorMessage = failureText(error);
+        this.fields.errorMessage = failureMessage(error);
       }
     }
     if (this.mounted) {
@@ -177,14 +222,14 @@ export class HomeController {
   }
 
   async _handleLogout(): Promise<void> {
-    const answer = await confirmLogout();
+    const answer = await this.ui.confirmLogout();
     if (answer !== true) return;
-    await ApiClient.logout();
-    if (this.mounted) this.navigation.replace('Login');
+    await this.deps.api.logout();
+    if (this.mounted) this.ui.toLogin();
   }
 
   _handleChangeServerIp(): void {
-    openHomeServerDialog(LocalExamStorage.getBaseUrl(), (address, closeDialog) =>
+    this.ui.openServerDialog(this.deps.storage.getBaseUrl(), (address, closeDialog) =>
       this._saveServerAddress(address, closeDialog),
     );
   }
@@ -195,26 +240,23 @@ export class HomeController {
    * server is told); the same address saves and reloads as before.
    */
   async _saveServerAddress(address: string, closeDialog: () => void): Promise<void> {
-    const moving = LocalExamStorage.normaliseBaseUrl(address) !== LocalExamStorage.getBaseUrl();
-    const token = LocalExamStorage.getAuthToken();
+    const { api, storage } = this.deps;
+    const moving = storage.normaliseBaseUrl(address) !== storage.getBaseUrl();
+    const token = storage.getAuthToken();
     if (moving && token !== undefined && token !== '') {
-      if ((await confirmServerChange()) !== true) return;
+      if ((await this.ui.confirmServerChange()) !== true) return;
       closeDialog();
-      await ApiClient.logout().catch(() => undefined);
-      await LocalExamStorage.setBaseUrl(address).catch(() => undefined);
+      await api.logout().catch(() => undefined);
+      await storage.setBaseUrl(address).catch(() => undefined);
       if (!this.mounted) return;
-      this.navigation.replace('Login');
-      showMessage({
-        text: 'Alamat server CBT berhasil disimpan. Silakan masuk kembali.',
-        durationMs: 4000,
-      });
+      this.ui.toLogin();
+      this.ui.showMessage('Alamat server CBT berhasil disimpan. Silakan masuk kembali.');
       return;
     }
-    await LocalExamStorage.setBaseUrl(address);
+    await storage.setBaseUrl(address);
     closeDialog();
     void this._fetchDashboardData();
-    if (this.mounted)
-      showMessage({ text: 'Alamat server CBT berhasil disimpan!', durationMs: 4000 });
+    if (this.mounted) this.ui.showMessage('Alamat server CBT berhasil disimpan!');
   }
 
   /** Starts or resumes an exam. A press while another start flow runs does nothing. */
@@ -229,20 +271,21 @@ export class HomeController {
   }
 
   private async _runStartFlow(exam: ExamModel): Promise<void> {
+    const { api } = this.deps;
     let sessionToken = exam.sessionToken ?? '';
     try {
       if (sessionToken === '') {
         let token: string | undefined;
         if (exam.requiresToken) {
-          const result = await askExamToken(exam.title);
+          const result = await this.ui.askExamToken(exam.title);
           if (result === undefined || result.trim() === '') return;
           token = result.trim();
           this._showLoadingOverlay('Memverifikasi token ujian...');
-          await ApiClient.enterExam(exam.id, token);
+          await api.enterExam(exam.id, token);
           this._hideLoadingOverlay();
         }
         this._showLoadingOverlay('Menyiapkan lembar soal...');
-        const answer = await ApiClient.startExam(exam.id, token);
+        const answer = await api.startExam(exam.id, token);
         this._hideLoadingOverlay();
         sessionToken = textForm(answer.token) ?? '';
       }
@@ -250,7 +293,7 @@ export class HomeController {
     } catch (error) {
       this._hideLoadingOverlay();
       if (this.mounted) {
-        showMessage({ text: failureText(error), background: colors.danger, durationMs: 4000 });
+        this.ui.showMessage(failureMessage(error), 'failure');
       }
     }
   }
@@ -259,7 +302,7 @@ export class HomeController {
     const id = ++this.overlaySeq;
     this.fields.isLoadingOverlayVisible = true;
     this.emit();
-    void openLoadingOverlay(message, this.overlayOwner(id)).then(() => {
+    void this.ui.openLoadingOverlay(message, this.overlayOwner(id)).then(() => {
       // Closed by the hide or by the back action; a newer overlay keeps its own flag.
       if (id === this.overlaySeq && this.fields.isLoadingOverlayVisible) {
         this.fields.isLoadingOverlayVisible = false;
@@ -273,7 +316,7 @@ export class HomeController {
     if (!this.mounted) return;
     this.fields.isLoadingOverlayVisible = false;
     this.emit();
-    closeLoadingOverlay(this.overlayOwner(this.overlaySeq));
+    this.ui.closeLoadingOverlay(this.overlayOwner(this.overlaySeq));
   }
 
   private overlayOwner(id: number): string {
@@ -282,29 +325,10 @@ export class HomeController {
 
   /** Opens the exam screen; the dashboard reloads once when that route is gone (popped or replaced). */
   _navigateToExamTaking(exam: ExamModel, sessionToken: string): void {
-    const before = new Set(
-      navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.key) : [],
-    );
-    this.navigation.push('ExamTaking', { exam, sessionToken });
-
-    let examKey: string | undefined;
-    const check = (): void => {
-      const routes =
-        (navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined) ?? [];
-      if (examKey === undefined) {
-        examKey = routes.find((r) => r.name === 'ExamTaking' && !before.has(r.key))?.key;
-        return;
-      }
-      if (routes.some((r) => r.key === examKey)) return;
-      stop();
-      if (this.mounted) void this._fetchDashboardData();
-    };
-    const unsubscribe = navigationRef.addListener('state', check);
-    const stop = (): void => {
-      unsubscribe();
+    const stop = this.ui.openExam(exam, sessionToken, () => {
       this.cleanups.delete(stop);
-    };
+      if (this.mounted) void this._fetchDashboardData();
+    });
     this.cleanups.add(stop);
-    check();
   }
 }

@@ -1,13 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { exampleLanBaseUrl } from '@/core/settings';
-import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
-import { colors, textInputProps } from '@/core/ui/theme';
-
-import { CancelConfirmActions, useStillShown } from '../dialogParts';
+import { ServerAddressForm } from '@/core/ui/ServerAddressForm';
+import { colors } from '@/core/ui/theme';
 
 import { homeDialogOwner } from './homeDialogs';
 
@@ -34,44 +31,22 @@ export function HomeServerDialog({
   close: () => void;
   onSave: (address: string, closeDialog: () => void) => Promise<void>;
 }) {
-  const [address, setAddress] = useState(initial);
-  const shown = useStillShown();
-
-  const save = async () => {
-    const trimmed = address.trim();
-    if (trimmed === '') return;
-    await onSave(trimmed, () => {
-      if (shown.current) close();
-    });
-  };
-
   return (
-    <DialogSurface radius={16}>
-      <Dialog.Title style={styles.title}>Pengaturan IP Server CBT</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.line}>Masukkan alamat lengkap URL server CBT sekolah:</Text>
-        <TextInput
-          {...textInputProps}
-          value={address}
-          onChangeText={setAddress}
-          placeholder={exampleLanBaseUrl}
-          left={<TextInput.Icon icon="server" color={colors.textGrey} />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="default"
-          accessibilityLabel="Alamat server CBT"
-        />
-      </Dialog.Content>
-      <CancelConfirmActions
-        confirmLabel="Simpan"
-        onCancel={() => close()}
-        onConfirm={() => void save()}
-      />
-    </DialogSurface>
+    <ServerAddressForm
+      initial={initial}
+      title={<Dialog.Title style={styles.title}>Pengaturan IP Server CBT</Dialog.Title>}
+      line="Masukkan alamat lengkap URL server CBT sekolah:"
+      field={{
+        placeholder: exampleLanBaseUrl,
+        left: <TextInput.Icon icon="server" color={colors.textGrey} />,
+        accessibilityLabel: 'Alamat server CBT',
+      }}
+      close={close}
+      onSave={(address, closeDialog) => onSave(address.trim(), closeDialog)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: colors.primary },
-  line: { fontSize: 13, color: colors.slate, marginBottom: 12 },
 });

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
-import type { RecordedRequest, ScriptedReply } from '@/core/api/testServer';
+import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
 import type { JsonObject } from '@/core/json';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import { ExamModel } from '@/models/ExamModel';
 
-import { ExamSessionController } from './exam/ExamSessionController';
-import { renderOnStack } from './examTestStack';
-import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
+import { ExamSessionController } from './ExamSessionController';
+import { renderOnStack } from '@/test/examTestStack';
+import { messageBarText, pressBack, routeNames, setupServers } from '@/test/testHarness';
 
 jest.mock(
   'react-native-safe-area-context',

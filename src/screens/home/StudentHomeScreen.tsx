@@ -42,14 +42,15 @@ import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import type { UserModel } from '@/models/UserModel';
 
-import { PendingDeliveryBanners } from './home/PendingDeliveryBanner';
-import { ActiveSessionBanner } from './home/ActiveSessionBanner';
-import { EmptyStateCard } from './home/EmptyStateCard';
-import { ExamCard } from './home/ExamCard';
-import { HistoryCard } from './home/HistoryCard';
-import { HomeController, type HomeState } from './home/HomeController';
-import { HomeTabBar, type HomeTab } from './home/HomeTabBar';
-import { filterDashboard } from './home/search';
+import { PendingDeliveryBanners } from './PendingDeliveryBanner';
+import { ActiveSessionBanner } from './ActiveSessionBanner';
+import { EmptyStateCard } from './EmptyStateCard';
+import { ExamCard } from './ExamCard';
+import { HistoryCard } from './HistoryCard';
+import { HomeController, type HomeState } from './HomeController';
+import { HomeTabBar, type HomeTab } from './HomeTabBar';
+import { createHomeUi } from './homeUi';
+import { filterDashboard } from './search';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentHome'>;
 
@@ -61,7 +62,7 @@ export function serverHostLabel(baseUrl: string): string {
 }
 
 export function StudentHomeScreen({ navigation }: Props) {
-  const [controller] = useState(() => new HomeController(navigation));
+  const [controller] = useState(() => new HomeController(createHomeUi(navigation)));
   // The tab selection lives here, so it survives the reloads that replace the body.
   const [tabIndex, setTabIndex] = useState(0);
 

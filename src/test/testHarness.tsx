@@ -14,7 +14,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
-import { TestServer, installNodeFetch } from '@/core/api/testServer';
+import { TestServer, installNodeFetch } from '@/test/testServer';
 import { serverOrigin } from '@/core/api/url';
 import type { JsonObject } from '@/core/json';
 import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
@@ -32,10 +32,11 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Jest has no ES module support for import(); the lazily loaded screens come through require.
 Object.assign(lazyScreenLoaders, {
-  StudentHome: async () => require('./StudentHomeScreen').StudentHomeScreen,
-  ExamTaking: async () => require('./ExamTakingScreen').ExamTakingScreen,
-  ExamResult: async () => require('./ExamResultScreen').ExamResultScreen,
-  ExamResultDetail: async () => require('./ExamResultDetailScreen').ExamResultDetailScreen,
+  StudentHome: async () => require('@/screens/home/StudentHomeScreen').StudentHomeScreen,
+  ExamTaking: async () => require('@/screens/exam/ExamTakingScreen').ExamTakingScreen,
+  ExamResult: async () => require('@/screens/result/ExamResultScreen').ExamResultScreen,
+  ExamResultDetail: async () =>
+    require('@/screens/result/ExamResultDetailScreen').ExamResultDetailScreen,
   PaperScreen: async () => require('@/core/ui/PaperScope').PaperScreen,
 });
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
-import { PendingDeliveries } from './exam/PendingDeliveries';
-import { renderOnStack } from './examTestStack';
-import { messageBarText, pressBack, routeNames, setupServers } from './testHarness';
+import { PendingDeliveries } from '@/screens/exam/PendingDeliveries';
+import { renderOnStack } from '@/test/examTestStack';
+import { messageBarText, pressBack, routeNames, setupServers } from '@/test/testHarness';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -14,7 +14,7 @@ import {
   typeInto,
   setupServers,
   waitUntilGone,
-} from './testHarness';
+} from '@/test/testHarness';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -42,7 +42,6 @@ export function installNodeFetch(): void {
   perf.markResourceTiming ??= () => undefined;
   jest.isolateModules(() => {
     // A fresh instance is the point here, which only require() inside isolateModules gives.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const undici = require('undici') as typeof import('undici');
     Object.assign(globalThis, {
       fetch: undici.fetch,

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ScriptedReply } from '@/core/api/testServer';
+import type { ScriptedReply } from '@/test/testServer';
 import type { JsonObject } from '@/core/json';
 
-import { renderOnStack } from './examTestStack';
-import { pressBack, routeNames, setupServers } from './testHarness';
+import { renderOnStack } from '@/test/examTestStack';
+import { pressBack, routeNames, setupServers } from '@/test/testHarness';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,6 +1,6 @@
 // The family's own module: the package index would pull in every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,53 +14,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient } from '@/core/api/ApiClient';
-import { UpdateCheckerService } from '@/core/services/UpdateCheckerService';
 import { currentVersion } from '@/core/settings';
-import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { useFocusRing } from '@/core/ui/focusRing';
-import { showMessage } from '@/core/ui/MessageBar';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
-import { whenIdle } from '@/core/ui/whenIdle';
 
-import { OutlinedField } from './login/OutlinedField';
-
-// The sign-in screen is drawn with React Native's own components so that the first screen runs
-// without Paper. The dialogs it opens use Paper; their modules run only when one is opened.
-type UpdateDialogs = typeof import('@/core/services/updateDialogs');
-type ServerDialog = typeof import('./login/LoginServerDialog');
-
-function withUpdateDialogs(then: (m: UpdateDialogs) => void): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  then(require('@/core/services/updateDialogs') as UpdateDialogs);
-}
-
-function withServerDialog(then: (m: ServerDialog) => void): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  then(require('./login/LoginServerDialog') as ServerDialog);
-}
-
-function checkForUpdate(isMounted: () => boolean, manualCheck = false): void {
-  withUpdateDialogs(({ UpdateCheckerService }) => {
-    void UpdateCheckerService.checkAndShowDialog({ isMounted, manualCheck });
-  });
-}
-
-/**
- * The check at start stays silent unless a newer release exists, so it asks first and loads the
- * dialogs (and Paper with them) only to show one: the start itself runs without them.
- */
-function checkForUpdateQuietly(isMounted: () => boolean): void {
-  void UpdateCheckerService.getLatestRelease().then((release) => {
-    if (release === undefined || !isMounted()) return;
-    if (!UpdateCheckerService.isNewerVersion(release.tagName)) return;
-    withUpdateDialogs(({ showUpdateDialog }) => {
-      if (isMounted()) showUpdateDialog({ isMounted }, release);
-    });
-  });
-}
+import { OutlinedField } from './OutlinedField';
+import { SignInController } from './SignInController';
+import { createSignInUi } from './signInUi';
 
 /** The screen's one move. */
 type Props = {
@@ -73,64 +35,24 @@ export function serverPillLabel(baseUrl: string): string {
 }
 
 export function LoginScreen({ navigation }: Props) {
+  const [controller] = useState(() => new SignInController(createSignInUi(navigation)));
+  const { isLoading, errorMessage, fieldErrors, baseUrl } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const submitFocus = useFocusRing();
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [fieldErrors, setFieldErrors] = useState<{ identifier?: string; password?: string }>({});
-  // The pill reads the stored address at every render; a save only needs a new render.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const running = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
   useEffect(() => {
-    mounted.current = true;
-    // The automatic update check waits until the thread is idle (a second at most): the screen
-    // shows and takes the first keys at once, and its answer, a dialog if any, follows.
-    const cancel = whenIdle(() => checkForUpdateQuietly(() => mounted.current), 1000);
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, []);
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
 
-  const _handleLogin = async () => {
-    // The keyboard's done action must not start a second sign-in while one runs.
-    if (running.current) return;
-    const errors = {
-      identifier: identifier.trim() === '' ? 'NISN atau email wajib diisi' : undefined,
-      password: password === '' ? 'Kata sandi wajib diisi' : undefined,
-    };
-    setFieldErrors(errors);
-    if (errors.identifier !== undefined || errors.password !== undefined) return;
-
-    running.current = true;
-    setIsLoading(true);
-    setErrorMessage(undefined);
-    try {
-      await ApiClient.login(identifier.trim(), password);
-      if (mounted.current) navigation.replace('StudentHome');
-    } catch (error) {
-      if (mounted.current) setErrorMessage(error instanceof Error ? error.message : String(error));
-    } finally {
-      running.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
-  };
-
-  const _showServerSettings = () => {
-    withServerDialog(({ openLoginServerDialog }) => {
-      if (!mounted.current) return;
-      openLoginServerDialog(LocalExamStorage.getBaseUrl(), () => {
-        if (!mounted.current) return;
-        rebuild();
-        showMessage({ text: 'Server URL berhasil diperbarui.', durationMs: 4000 });
-      });
-    });
-  };
+  const _handleLogin = () => void controller.signIn(identifier, password);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -150,7 +72,7 @@ export function LoginScreen({ navigation }: Props) {
             <PlainText style={styles.subtitle}>Platform Ujian Siswa Terpadu & Aman</PlainText>
 
             <Pressable
-              onPress={_showServerSettings}
+              onPress={() => controller.openServerSettings()}
               style={styles.pill}
               android_ripple={ripple}
               accessibilityRole="button"
@@ -160,7 +82,7 @@ export function LoginScreen({ navigation }: Props) {
               <PlainView style={styles.pillRow}>
                 <PlainView style={styles.pillDot} />
                 <PlainText style={styles.pillText} numberOfLines={1}>
-                  {serverPillLabel(LocalExamStorage.getBaseUrl())}
+                  {serverPillLabel(baseUrl)}
                 </PlainText>
                 <MaterialCommunityIcons name="cog-outline" size={14} color={colors.textGrey} />
               </PlainView>
@@ -219,13 +141,13 @@ export function LoginScreen({ navigation }: Props) {
                 autoCorrect={false}
                 autoComplete="current-password"
                 returnKeyType="done"
-                onSubmitEditing={() => void _handleLogin()}
+                onSubmitEditing={_handleLogin}
                 error={fieldErrors.password}
               />
 
               <Pressable
                 {...submitFocus.handlers}
-                onPress={() => void _handleLogin()}
+                onPress={_handleLogin}
                 disabled={isLoading}
                 style={[styles.submit, isLoading && styles.submitBusy, submitFocus.ring]}
                 android_ripple={submitRipple}
@@ -244,7 +166,7 @@ export function LoginScreen({ navigation }: Props) {
             </PlainView>
 
             <Pressable
-              onPress={() => checkForUpdate(() => mounted.current, true)}
+              onPress={() => controller.checkForUpdate()}
               style={styles.footer}
               android_ripple={ripple}
               accessibilityRole="button"

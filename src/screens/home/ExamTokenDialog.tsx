@@ -6,8 +6,8 @@ import { DialogSurface } from '@/core/ui/DialogHost';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 
-import { CancelConfirmActions, DialogTitleRow } from './dialogParts';
-import { homeDialogOwner } from './home/homeDialogs';
+import { CancelConfirmActions, DialogTitleRow } from '@/core/ui/dialogParts';
+import { homeDialogOwner } from './homeDialogs';
 
 /**
  * Asks for the exam token. Resolves with the token trimmed and in capitals, or undefined when the

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, TextInput } from 'react-native';
 
-import type { RecordedRequest, ScriptedReply } from '@/core/api/testServer';
+import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import type { ExamModel } from '@/models/ExamModel';
-import { PendingDeliveries } from './exam/PendingDeliveries';
+import { PendingDeliveries } from '@/screens/exam/PendingDeliveries';
 
 import {
   TestServer,
@@ -17,7 +17,7 @@ import {
   setupServers,
   typeInto,
   waitUntilGone,
-} from './testHarness';
+} from '@/test/testHarness';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -18,20 +18,20 @@ import { closeDialogs, showDialog } from '@/core/ui/DialogHost';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
-import { BottomNav } from './exam/BottomNav';
-import { ExamAppBar } from './exam/ExamAppBar';
+import { BottomNav } from './BottomNav';
+import { ExamAppBar } from './ExamAppBar';
 import {
   ExamSessionController,
   type ExamSessionDeps,
   type LifecycleState,
   type ResultRoute,
-} from './exam/ExamSessionController';
-import { createExamUi, showLockMessage, type ExamNavigation } from './exam/examUi';
-import { _showImageZoomDialog } from './exam/QuestionMedia';
-import { QuestionGridSheet } from './exam/QuestionGridSheet';
-import { QuestionView } from './exam/QuestionView';
-import { ExamSessionContext, useFrameValue } from './exam/sessionHooks';
-import { useWebBackGuard } from './exam/webBackGuard';
+} from './ExamSessionController';
+import { createExamUi, showLockMessage, type ExamNavigation } from './examUi';
+import { _showImageZoomDialog } from './QuestionMedia';
+import { QuestionGridSheet } from './QuestionGridSheet';
+import { QuestionView } from './QuestionView';
+import { ExamSessionContext, useFrameValue } from './sessionHooks';
+import { useWebBackGuard } from './webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
 

@@ -1,17 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
-import type { JsonObject, JsonScalar } from '@/core/json';
 import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
-import { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
+import type { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
 
 import {
   essayTile,
@@ -20,8 +17,9 @@ import {
   submissionTimeTile,
   submittedDate,
   violationTile,
-} from './result/resultDecisions';
-import { _buildMetricTile, ScoreCard, StatusChip } from './result/ResultViews';
+} from './resultDecisions';
+import { ResultDetailController } from './ResultDetailController';
+import { _buildMetricTile, ScoreCard, StatusChip } from './ResultViews';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResultDetail'>;
 
@@ -105,65 +103,24 @@ function ResultView({
   );
 }
 
-interface Outcome {
-  result?: ExamResultDetailModel;
-  errorText?: string;
-}
-
-/** Loads by the session token when there is one, else by the exam id. A 401 yields neither field. */
-async function fetchOutcome(
-  examId: JsonScalar | undefined,
-  sessionToken: string | undefined,
-): Promise<Outcome> {
-  try {
-    let payload: JsonObject;
-    if (sessionToken !== undefined && sessionToken !== '') {
-      payload = await ApiClient.getSessionResult(sessionToken);
-    } else if (examId === undefined) {
-      throw new ApiException('Parameter ujian atau sesi tidak valid.');
-    } else {
-      payload = await ApiClient.getExamResult(examId);
-    }
-    return { result: ExamResultDetailModel.fromJson(payload) };
-  } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 401) return {};
-    return { errorText: error instanceof Error ? error.message : String(error) };
-  }
-}
-
 /** The result of one finished session, as far as the school lets the score be shown. */
 export function ExamResultDetailScreen({ navigation, route }: Props) {
   const { examId, sessionToken, examTitle } = route.params;
   const insets = useSafeAreaInsets();
-  const [result, setResult] = useState<ExamResultDetailModel | undefined>(undefined);
-  const [isLoading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-
-  const apply = useCallback((outcome: Outcome) => {
-    if (!mounted.current) return;
-    if (outcome.result !== undefined) setResult(outcome.result);
-    if (outcome.errorText !== undefined) setErrorText(outcome.errorText);
-    setLoading(false);
-  }, []);
-
-  const _fetchResult = useCallback(() => {
-    setLoading(true);
-    setErrorText(undefined);
-    return fetchOutcome(examId, sessionToken).then(apply);
-  }, [apply, examId, sessionToken]);
+  const [controller] = useState(() => new ResultDetailController({ examId, sessionToken }));
+  const { result, isLoading, errorText } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    // The first load starts from the initial state (loading, no error).
-    void fetchOutcome(examId, sessionToken).then(apply);
-    return () => {
-      mounted.current = false;
-    };
-  }, [apply, examId, sessionToken]);
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const reload = useCallback(() => void _fetchResult(), [_fetchResult]);
+  const reload = useCallback(() => void controller.reload(), [controller]);
 
   let body: React.ReactNode = null;
   if (isLoading) {

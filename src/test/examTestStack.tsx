@@ -7,9 +7,9 @@ import { Text } from 'react-native';
 
 import { navigationRef, type RootStackParamList } from '@/core/ui/navigation';
 
-import { ExamResultDetailScreen } from './ExamResultDetailScreen';
-import { ExamResultScreen } from './ExamResultScreen';
-import { ExamTakingScreen } from './ExamTakingScreen';
+import { ExamResultDetailScreen } from '@/screens/result/ExamResultDetailScreen';
+import { ExamResultScreen } from '@/screens/result/ExamResultScreen';
+import { ExamTakingScreen } from '@/screens/exam/ExamTakingScreen';
 import { renderWithHosts } from './testHarness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
