@@ -18,3 +18,7 @@ Object.assign(globalThis, { fetch, Headers, Request, Response });
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Screen tests start exams the way a build without the device check does; the check's own tests
+// switch it on.
+process.env.EXPO_PUBLIC_PRE_EXAM_CHECK ??= '0';

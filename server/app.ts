@@ -53,6 +53,8 @@ function installCors(app: FastifyInstance, extra: string[]): void {
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
+      // The app compares its clock with the server's; a page elsewhere may read only listed headers.
+      reply.header('Access-Control-Expose-Headers', 'Date');
     }
     if (request.method !== 'OPTIONS') return;
     if (allowed) {
@@ -324,6 +326,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });
   installJsonParsing(app);
   installCors(app, ctx.corsOrigins);
+  // Every answer's Date is the server's own clock, which tests may move away from the wall clock.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Date', new Date(ctx.clock.now()).toUTCString());
+  });
   if (ctx.faults !== undefined) {
     installFaults(app, ctx.faults, (token) => ctx.state.revokeToken(token));
   }

@@ -114,6 +114,23 @@ describe('web build, media and CORS', () => {
       expect(answer.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
     }
   });
+
+  it("dates every answer by the server's own clock, readable from an allowed page", async () => {
+    t.server.clock.setOffset(-5 * 60_000);
+    try {
+      const answer = await t.call('GET', 'student/dashboard', {
+        token: budi,
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect(answer.status).toBe(200);
+      const offset = Date.parse(answer.headers.get('date') ?? '') - Date.now();
+      // Second resolution of the header, and the time the call took.
+      expect(Math.abs(offset + 5 * 60_000)).toBeLessThan(3000);
+      expect(answer.headers.get('access-control-expose-headers')).toBe('Date');
+    } finally {
+      t.server.clock.setOffset(0);
+    }
+  });
 });
 
 describe('latest release', () => {

@@ -4,14 +4,14 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { RELEASE_PREFIX as releaseApiPath } from '../../server/release';
-import { placeholderOrigin, repoRoot, webBuildDir } from './paths';
+import { placeholderOrigin, preExamCheckPlaceholder, repoRoot, webBuildDir } from './paths';
 
 const metroTmpDir = path.join(repoRoot, 'node_modules', '.cache', 'e2e-web-build-tmp');
 
 /**
  * One offline web export for the whole run. The exam server's and the release service's
  * addresses are inlined at bundle time, so they are set to the placeholder origin here and
- * replaced per test file by that file's server origin.
+ * replaced per test file by that file's server origin; the device check's setting likewise.
  */
 export async function buildWebApp(): Promise<void> {
   await rm(webBuildDir, { recursive: true, force: true });
@@ -23,6 +23,7 @@ export async function buildWebApp(): Promise<void> {
     CI: '1',
     EXPO_PUBLIC_DEFAULT_BASE_URL: `${placeholderOrigin}/api/v1`,
     EXPO_PUBLIC_RELEASE_API_BASE_URL: `${placeholderOrigin}${releaseApiPath}`,
+    EXPO_PUBLIC_PRE_EXAM_CHECK: preExamCheckPlaceholder,
     // Metro's transform cache (under the temporary folder) does not key on EXPO_PUBLIC_ values,
     // so a module cached by a build with other addresses would keep those. A cache of our own,
     // always filled with the same values, stays right and fast.

@@ -16,3 +16,9 @@ export const artifactsDir = path.join(e2eRoot, 'artifacts');
  * fails loudly instead of reaching some other host.
  */
 export const placeholderOrigin = 'http://e2e-exam-server.invalid';
+
+/**
+ * The build's value of EXPO_PUBLIC_PRE_EXAM_CHECK, replaced per test file by "1" (the device check
+ * before a new session, as a school's default build has it) or "0" (the start flow without it).
+ */
+export const preExamCheckPlaceholder = 'e2e-pre-exam-check-setting';

@@ -14,7 +14,13 @@ import { prepareWebRoot, type WebRoot } from './webRoot';
 export type ServerOptions = Omit<
   StartServerOptions,
   'host' | 'port' | 'staticDir' | 'faultsEnabled'
->;
+> & {
+  /**
+   * Whether the file's copy of the build checks the device before a new session. Off unless a
+   * file asks: the other files start exams exactly as the build setting "0" does.
+   */
+  preExamCheck?: boolean;
+};
 
 export interface Suite {
   /** The running server of this file (valid inside scenarios). */
@@ -31,7 +37,7 @@ const slug = (text: string): string =>
     .replace(/^-|-$/g, '');
 
 /** Starts the file's server before its scenarios and stops it after them. */
-export function useExamServer(options: ServerOptions = {}): Suite {
+export function useExamServer({ preExamCheck = false, ...options }: ServerOptions = {}): Suite {
   let server: ServerHandle | undefined;
   let webRoot: WebRoot | undefined;
   const requests: string[] = [];
@@ -45,7 +51,7 @@ export function useExamServer(options: ServerOptions = {}): Suite {
       staticDir: webRoot.dir,
       faultsEnabled: true,
     });
-    await webRoot.pointAt(server.url);
+    await webRoot.pointAt(server.url, preExamCheck);
   });
   after(async () => {
     await server?.close();

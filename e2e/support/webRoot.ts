@@ -3,12 +3,15 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os';
 import path from 'node:path';
 
-import { placeholderOrigin, webBuildDir } from './paths';
+import { placeholderOrigin, preExamCheckPlaceholder, webBuildDir } from './paths';
 
 export interface WebRoot {
   dir: string;
-  /** Points the copy's inlined addresses at `origin` (no trailing slash). */
-  pointAt(origin: string): Promise<void>;
+  /**
+   * Points the copy's inlined addresses at `origin` (no trailing slash) and sets whether the
+   * device check comes before a new session.
+   */
+  pointAt(origin: string, preExamCheck: boolean): Promise<void>;
   remove(): Promise<void>;
 }
 
@@ -32,18 +35,29 @@ export async function prepareWebRoot(): Promise<WebRoot> {
   await cp(webBuildDir, dir, { recursive: true });
   return {
     dir,
-    async pointAt(origin) {
-      let replaced = 0;
+    async pointAt(origin, preExamCheck) {
+      const replacements: [string, string][] = [
+        [placeholderOrigin, origin],
+        [preExamCheckPlaceholder, preExamCheck ? '1' : '0'],
+      ];
+      const replaced = new Map(replacements.map(([from]) => [from, 0]));
       for (const file of await filesUnder(dir)) {
-        const text = await readFile(file, 'utf8');
-        if (!text.includes(placeholderOrigin)) continue;
-        replaced += text.split(placeholderOrigin).length - 1;
-        await writeFile(file, text.split(placeholderOrigin).join(origin));
+        let text = await readFile(file, 'utf8');
+        let changed = false;
+        for (const [from, to] of replacements) {
+          if (!text.includes(from)) continue;
+          replaced.set(from, (replaced.get(from) ?? 0) + text.split(from).length - 1);
+          text = text.split(from).join(to);
+          changed = true;
+        }
+        if (changed) await writeFile(file, text);
       }
-      if (replaced === 0) {
-        throw new Error(
-          `e2e: the web build holds no ${placeholderOrigin}; it was not built by e2e/run.ts with the placeholder addresses.`,
-        );
+      for (const [from, count] of replaced) {
+        if (count === 0) {
+          throw new Error(
+            `e2e: the web build holds no ${from}; it was not built by e2e/run.ts with the placeholders.`,
+          );
+        }
       }
     },
     async remove() {

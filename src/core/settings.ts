@@ -48,3 +48,9 @@ export const currentVersion = '1.5.5';
 
 /** The browser tab's title, on every page. */
 export const documentTitle = 'tamrik ujian';
+
+/**
+ * Whether the device check ("Persiapan Ujian") comes before a new exam session starts; "0" turns
+ * it off for schools that want the start exactly as before.
+ */
+export const preExamCheckEnabled = fromEnv(process.env.EXPO_PUBLIC_PRE_EXAM_CHECK, '1') !== '0';

@@ -9,4 +9,5 @@ export interface CbtSecurityModule {
   stopLockTask(): Promise<unknown>;
   keepScreenOn(options: { enable: boolean }): Promise<unknown>;
   isScreenInteractive(): Promise<unknown>;
+  canStartLockTask(): Promise<unknown>;
 }

@@ -57,4 +57,7 @@ export const CbtSecurityWeb: CbtSecurityModule = {
   async isScreenInteractive() {
     return true;
   },
+  async canStartLockTask() {
+    return false;
+  },
 };

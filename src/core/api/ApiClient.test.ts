@@ -664,6 +664,58 @@ describe('getTimeRemaining', () => {
   });
 });
 
+describe('probeServer', () => {
+  it('times the dashboard request with the bearer token and reads the Date header', async () => {
+    server.always({
+      status: 200,
+      delayMs: 120,
+      headers: { Date: 'Mon, 05 May 2025 01:02:03 GMT' },
+      body: { data: {} },
+    });
+    const probe = await ApiClient.probeServer();
+    expect(probe).toEqual({
+      reached: true,
+      status: 200,
+      roundTripMs: expect.any(Number),
+      serverTime: Date.parse('2025-05-05T01:02:03Z'),
+    });
+    expect(probe.reached && probe.roundTripMs).toBeGreaterThanOrEqual(120);
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/v1/student/dashboard',
+      headers: { authorization: 'Bearer tok-1' },
+    });
+  });
+
+  it.each([
+    ['an unreadable Date', { status: 200, headers: { Date: 'kemarin' } }, 200],
+    ['a refusal', { status: 503, headers: { Date: 'nope' }, body: 'oops' }, 503],
+  ])('answers %s with its status and no server time', async (_, reply, status) => {
+    server.always(reply);
+    expect(await ApiClient.probeServer()).toMatchObject({
+      reached: true,
+      status,
+      serverTime: undefined,
+    });
+  });
+
+  it.each([
+    ['a refused connection', () => LocalExamStorage.setBaseUrl(closedPortBaseUrl)],
+    [
+      'no answer within 5 seconds',
+      async () => {
+        shrinkTimeouts();
+        server.always({ status: 200, delayMs: slow });
+      },
+    ],
+  ])('never raises: %s gives its reason', async (_, arrange) => {
+    await arrange();
+    const probe = await ApiClient.probeServer();
+    expect(probe).toEqual({ reached: false, reason: expect.any(String) });
+    expect(probe.reached === false && probe.reason).not.toBe('');
+  });
+});
+
 describe('reportViolation', () => {
   it('sends the violation type and the metadata and returns the payload', async () => {
     server.always({ status: 201, body: { data: { auto_submitted: true, violation_count: 3 } } });

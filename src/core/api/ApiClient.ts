@@ -39,7 +39,14 @@ interface Exchange {
   origin: string;
   /** The 401 answered a token that is no longer the stored one. */
   staleSignIn: boolean;
+  /** The answer's `Date` header, as sent. */
+  date?: string;
 }
+
+/** How the server answered one timed request: its status, the time taken, its clock. */
+export type ServerProbe =
+  | { reached: true; status: number; roundTripMs: number; serverTime: number | undefined }
+  | { reached: false; reason: string };
 
 interface ExchangeOptions {
   method: 'GET' | 'POST';
@@ -273,9 +280,12 @@ export class ApiClient {
       });
       const { status } = response;
       const staleSignIn = options.checkAuth && ApiClient._checkResponseAuth(response, sentToken);
-      if (!options.decodeWhen(status)) return { status, body: undefined, origin, staleSignIn };
+      const date = response.headers.get('date') ?? undefined;
+      if (!options.decodeWhen(status))
+        return { status, body: undefined, origin, staleSignIn, date };
       const text = await response.text();
-      return { status, body: decodeBody(text, options.emptyIsObject(status)), origin, staleSignIn };
+      const body = decodeBody(text, options.emptyIsObject(status));
+      return { status, body, origin, staleSignIn, date };
     } catch (error) {
       if (timedOut) {
         throw new TransportFailure(
@@ -384,6 +394,35 @@ export class ApiClient {
       fallback: 'Gagal memuat dashboard siswa.',
       prefix: 'Gagal terhubung ke dashboard: ',
     });
+  }
+
+  /**
+   * The dashboard request, timed until its answer's headers arrive, for the check before an exam
+   * starts; the body is not read. Never raises.
+   */
+  static async probeServer(): Promise<ServerProbe> {
+    const started = Date.now();
+    try {
+      const { status, date } = await ApiClient._exchange({
+        method: 'GET',
+        path: 'student/dashboard',
+        withToken: true,
+        timeoutMs: quietTimeoutMs,
+        checkAuth: true,
+        decodeWhen: () => false,
+        emptyIsObject: () => false,
+      });
+      const roundTripMs = Date.now() - started;
+      const serverTime = date === undefined ? NaN : Date.parse(date);
+      return {
+        reached: true,
+        status,
+        roundTripMs,
+        serverTime: Number.isNaN(serverTime) ? undefined : serverTime,
+      };
+    } catch (error) {
+      return { reached: false, reason: failureText(error) };
+    }
   }
 
   static getExamResult(examId: JsonValue | undefined): Promise<JsonObject> {

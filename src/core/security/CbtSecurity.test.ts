@@ -12,6 +12,7 @@ function fakeHost(answers: Partial<Record<keyof CbtSecurityModule, () => unknown
     stopLockTask: jest.fn(async () => answers.stopLockTask?.()),
     keepScreenOn: jest.fn(async (_: { enable: boolean }) => answers.keepScreenOn?.()),
     isScreenInteractive: jest.fn(async () => answers.isScreenInteractive?.()),
+    canStartLockTask: jest.fn(async () => answers.canStartLockTask?.()),
   };
   CbtSecurity._setModuleForTests(host);
   return host;
@@ -35,9 +36,14 @@ describe('CbtSecurity', () => {
     ['the number 1', () => 1, false],
     ['an error', hostError, false],
   ])('kiosk lock answered with %s gives %s', async (_, answer, expected) => {
-    const host = fakeHost({ startLockTask: answer, stopLockTask: answer });
+    const host = fakeHost({
+      startLockTask: answer,
+      stopLockTask: answer,
+      canStartLockTask: answer,
+    });
     expect(await CbtSecurity.startKioskLock()).toBe(expected);
     expect(await CbtSecurity.stopKioskLock()).toBe(expected);
+    expect(await CbtSecurity.canStartKioskLock()).toBe(expected);
     expect(host.startLockTask).toHaveBeenCalledTimes(1);
     expect(host.stopLockTask).toHaveBeenCalledTimes(1);
   });
@@ -92,6 +98,7 @@ describe('CbtSecurity', () => {
     await CbtSecurity.keepScreenOn(true);
     expect(await CbtSecurity.startKioskLock()).toBe(false);
     expect(await CbtSecurity.stopKioskLock()).toBe(false);
+    expect(await CbtSecurity.canStartKioskLock()).toBe(false);
     expect(await CbtSecurity.isScreenInteractive()).toBe(true);
   });
 
@@ -104,6 +111,7 @@ describe('CbtSecurity', () => {
     Platform.OS = 'web';
     expect(await CbtSecurity.isScreenInteractive()).toBe(true);
     expect(await CbtSecurity.startKioskLock()).toBe(false);
+    expect(await CbtSecurity.canStartKioskLock()).toBe(false);
     await expect(CbtSecurity.keepScreenOn(true)).resolves.toBeUndefined();
     await CbtSecurity.keepScreenOn(false);
   });

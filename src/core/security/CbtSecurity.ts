@@ -64,6 +64,11 @@ export class CbtSecurity {
     return (await call('isScreenInteractive').catch(() => true)) !== false;
   }
 
+  /** Whether this device can be asked to pin the screen; false without a host that says so. */
+  static async canStartKioskLock(): Promise<boolean> {
+    return (await call('canStartLockTask').catch(() => false)) === true;
+  }
+
   /** Tests put a fake host in place (null: no host); undefined looks the real one up again. */
   static _setModuleForTests(module: Partial<CbtSecurityModule> | null | undefined): void {
     host = module;

@@ -519,6 +519,71 @@ describe('bytes the answer cache writes', () => {
   });
 });
 
+describe('doubtful marks and text size', () => {
+  it("keeps a session's marks across a restart and removes them with its answers", async () => {
+    const { storage, device } = await started();
+    await storage.saveAnswerLocally('1', 'a', { selectedOptionId: '1' });
+    await storage.setDoubtMarks('a', ['7', '3']);
+    await storage.setDoubtMarks('b', ['1']);
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    expect(again.storage.getDoubtMarks('a')).toEqual(['7', '3']);
+    await again.storage.clearSessionAnswers('a');
+    expect(again.storage.getDoubtMarks('a')).toEqual([]);
+    expect(Object.keys(again.device.__INTERNAL_MOCK_STORAGE__).sort()).toEqual([
+      'cbt_doubt_marks_b',
+    ]);
+  });
+
+  it('removes the key when no mark is left', async () => {
+    const { storage, device } = await started();
+    await storage.setDoubtMarks('a', ['7']);
+    await storage.setDoubtMarks('a', []);
+    expect(device.__INTERNAL_MOCK_STORAGE__).toEqual({});
+  });
+
+  it.each([
+    ['not JSON', '["1"', []],
+    ['an object', '{"1":true}', []],
+    ['a list with other values', '["1",2,null,"x"]', ['1', 'x']],
+  ])('reads marks stored as %s leniently', async (_, text, marks) => {
+    const { storage } = await started({ cbt_doubt_marks_s: text });
+    expect(storage.getDoubtMarks('s')).toEqual(marks);
+  });
+
+  it('keeps the text size across a restart', async () => {
+    const { storage, device } = await started();
+    expect(storage.getTextScale()).toBeUndefined();
+    await storage.setTextScale('1.3');
+    const again = await started({ ...device.__INTERNAL_MOCK_STORAGE__ });
+    expect(again.storage.getTextScale()).toBe('1.3');
+  });
+});
+
+describe('probeFreeSpace', () => {
+  it('writes the filler to the device and removes it again', async () => {
+    const { storage, device } = await started();
+    expect(await storage.probeFreeSpace(1000)).toBe(true);
+    expect(device.setItem).toHaveBeenCalledWith('cbt_storage_probe', 'x'.repeat(1000));
+    expect(device.__INTERNAL_MOCK_STORAGE__).toEqual({});
+  });
+
+  it('answers false when the device refuses the write, and still removes the filler', async () => {
+    const { storage, device } = await started();
+    device.setItem.mockRejectedValueOnce(new Error('database or disk is full'));
+    expect(await storage.probeFreeSpace(1000)).toBe(false);
+    expect(device.removeItem).toHaveBeenCalledWith('cbt_storage_probe');
+  });
+
+  it('leaves a filler that a stopped app left behind out of memory at start', async () => {
+    const { device } = await started({
+      cbt_storage_probe: 'xxxx',
+      cbt_base_url: 'http://a/api/v1',
+    });
+    const keys = device.multiGet.mock.calls.flatMap(([k]: [string[]]) => k);
+    expect(keys).toEqual(['cbt_base_url']);
+  });
+});
+
 describe('writes of one key', () => {
   it('write only the latest of the values given while one is in flight', async () => {
     const { storage, device } = await started();

@@ -23,6 +23,9 @@ import {
   authTokenKey,
   baseUrlKey,
   cachedAnswersPrefix,
+  doubtMarksPrefix,
+  storageProbeKey,
+  textScaleKey,
   pendingDeliveryKey,
   userDataKey,
 } from './storageKeys';
@@ -94,7 +97,8 @@ async function open(): Promise<void> {
   // The two stores are read side by side; on Android each is a native store of its own.
   const token = readToken();
   const keys = (await AsyncStorage.getAllKeys()).filter(
-    (key) => key.startsWith(appKeyPrefix) && key !== authTokenKey,
+    // A test write left behind by a stopped app is filler, not worth a place in memory.
+    (key) => key.startsWith(appKeyPrefix) && key !== authTokenKey && key !== storageProbeKey,
   );
   for (const [key, value] of await readPlainEntries(keys)) {
     if (value !== null) memory.set(key, value);
@@ -559,13 +563,18 @@ export class LocalExamStorage {
     return write(pendingDeliveryKey, empty ? undefined : encodeJson(deliveries));
   }
 
-  /** Removes everything of the session: its entries, their parts, unreadable ones, the old cache. */
+  /**
+   * Removes everything of the session: its entries, their parts, unreadable ones, the old cache,
+   * and its doubtful marks.
+   */
   static clearSessionAnswers(sessionToken: string): Promise<void> {
     if (!ready) return Promise.resolve();
     const session = sessionAnswers(sessionToken);
     sessions.delete(sessionToken);
     const keys = [...session.strays];
     if (session.legacy) keys.push(cachedAnswersPrefix + sessionToken);
+    if (read(doubtMarksPrefix + sessionToken) !== undefined)
+      keys.push(doubtMarksPrefix + sessionToken);
     for (const [questionId, entry] of session.entries) {
       const key = entryKey(sessionToken, questionId);
       keys.push(key);
@@ -573,5 +582,49 @@ export class LocalExamStorage {
     }
     for (const key of keys) unreadable.delete(key);
     return Promise.all(keys.map((key) => write(key, undefined))).then(() => undefined);
+  }
+
+  /** Question id texts the student marked doubtful in the session; empty when absent or unreadable. */
+  static getDoubtMarks(sessionToken: string): string[] {
+    const text = read(doubtMarksPrefix + sessionToken);
+    if (text === undefined) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value.filter((id) => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Stores the session's doubtful marks; none removes the key. */
+  static setDoubtMarks(sessionToken: string, questionIds: readonly string[]): Promise<void> {
+    const key = doubtMarksPrefix + sessionToken;
+    return write(key, questionIds.length === 0 ? undefined : JSON.stringify(questionIds));
+  }
+
+  /** The stored text size step, as written; undefined when none was chosen. */
+  static getTextScale(): string | undefined {
+    return read(textScaleKey);
+  }
+
+  static setTextScale(step: string): Promise<void> {
+    return write(textScaleKey, step);
+  }
+
+  /**
+   * Writes `bytes` of filler straight to the device store and removes it again: whether the store
+   * still takes a session's answers. Answers false when the write fails (a full device).
+   */
+  static async probeFreeSpace(bytes: number): Promise<boolean> {
+    if (!ready) return false;
+    // Not through the in-memory copy: the filler must never be read back at start-up.
+    try {
+      await AsyncStorage.setItem(storageProbeKey, 'x'.repeat(bytes));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await AsyncStorage.removeItem(storageProbeKey).catch(() => undefined);
+    }
   }
 }

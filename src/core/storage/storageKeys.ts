@@ -21,6 +21,15 @@ export const cachedAnswersPrefix = 'cbt_cached_answers_';
  * session token, "/", the escaped question id follow, and "#" + part number for a long answer's parts.
  */
 export const answerEntryPrefix = 'cbt_answer_';
+/**
+ * Prefix of a session's doubtful marks (JSON array of question id texts, in marking order); the
+ * session token follows. Written by the exam screen, never sent; removed with the answer cache.
+ */
+export const doubtMarksPrefix = 'cbt_doubt_marks_';
+/** The exam's text size step ("1", "1.15" or "1.3"); written by the exam screen's text size menu. */
+export const textScaleKey = 'cbt_text_scale';
+/** Filler of the pre-exam check's test write; removed right after it was written. */
+export const storageProbeKey = 'cbt_storage_probe';
 /** Every plain key of the app starts with this. */
 export const appKeyPrefix = 'cbt_';
 /** JSON object text, by session token, of exams whose answers or submission have not reached the server yet; written by the exam's delivery. */

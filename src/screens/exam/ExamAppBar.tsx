@@ -66,10 +66,12 @@ export const ExamAppBar = memo(function ExamAppBar({
   title,
   questionCount,
   onOpenGrid,
+  onOpenTextSize,
 }: {
   title: string;
   questionCount: number;
   onOpenGrid: () => void;
+  onOpenTextSize: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const enabled = questionCount > 0;
@@ -80,6 +82,18 @@ export const ExamAppBar = memo(function ExamAppBar({
           {title}
         </Text>
         <TimeChip />
+        <Tooltip title="Ukuran teks">
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="format-size"
+              iconColor={colors.primary}
+              accessibilityLabel="Ukuran teks"
+              hitSlop={4}
+              onPress={onOpenTextSize}
+            />
+          )}
+        </Tooltip>
         <Tooltip title="Daftar Soal">
           {(tip) => (
             <IconButton

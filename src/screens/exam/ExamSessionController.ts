@@ -14,6 +14,7 @@ import type { QuestionModel } from '@/models/QuestionModel';
 
 import { AnswerCache } from './AnswerCache';
 import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from './AnswerOutbox';
+import { DoubtMarks, type DoubtMarksStorage } from './DoubtMarks';
 import { PendingDeliveries, type DeliveryHandOver } from './PendingDeliveries';
 
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
@@ -74,6 +75,7 @@ export interface ExamSessionUi {
   confirmSubmit(counts: {
     answered: number;
     unanswered: number;
+    doubtful: number;
     /** Answers the server refused for good: question number (from 1) and the server's reason. */
     refused?: { number: number; reason: string }[];
   }): Promise<boolean>;
@@ -102,6 +104,8 @@ export interface ExamSessionDeps {
   clock: ExamSessionClock;
   openUrl: (url: string) => Promise<unknown>;
   log: (line: string) => void;
+  /** Where the doubtful marks are kept. */
+  marksStorage: DoubtMarksStorage;
   /** Takes over what the exam screen could not deliver before it closed. */
   handOver: (delivery: DeliveryHandOver) => void;
   random: () => number;
@@ -157,6 +161,7 @@ function defaultDeps(): ExamSessionDeps {
     clock: realClock,
     openUrl: (url) => Linking.openURL(url),
     log: (line) => console.debug(line),
+    marksStorage: LocalExamStorage,
     handOver: (delivery) => PendingDeliveries.handOver(delivery),
     random: () => Math.random(),
   };
@@ -185,6 +190,8 @@ export class ExamSessionController {
 
   readonly exam: ExamModel;
   readonly sessionToken: string;
+  /** The questions marked "Ragu-ragu"; the view toggles and shows them. */
+  readonly doubtMarks: DoubtMarks;
   private readonly ui: ExamSessionUi;
   private readonly deps: ExamSessionDeps;
 
@@ -244,6 +251,7 @@ export class ExamSessionController {
     this.sessionToken = sessionToken;
     this.ui = ui;
     this.deps = { ...defaultDeps(), ...deps };
+    this.doubtMarks = new DoubtMarks(sessionToken, this.deps.marksStorage);
     const { clock } = this.deps;
     this._cache = new AnswerCache({
       write: (key, entry) => this.deps.storage.saveAnswerLocally(key, sessionToken, entry),
@@ -336,6 +344,11 @@ export class ExamSessionController {
 
   isQuestionAnswered(index: number): boolean {
     return this._answered[index] ?? false;
+  }
+
+  /** Text form of a question's id: the key of its cache entry and of its doubtful mark. */
+  questionKey(index: number): string {
+    return keyOf(this._questions[index]?.id);
   }
 
   /** Text form of the chosen option of a question; options are compared by it. */
@@ -676,10 +689,12 @@ export class ExamSessionController {
     }
     const answered = this._answeredCount;
     const unanswered = this._questions.length - answered;
+    const doubtful = this.doubtMarks.countAmong(this._questions.map((q) => keyOf(q.id)));
     const refused = this._refusedList();
     const yes = await this.ui.confirmSubmit({
       answered,
       unanswered,
+      doubtful,
       ...(refused.length > 0 ? { refused } : {}),
     });
     if (yes !== true || this._ended() || this._submission !== undefined) return;

@@ -31,6 +31,7 @@ import { _showImageZoomDialog } from './QuestionMedia';
 import { QuestionGridSheet } from './QuestionGridSheet';
 import { QuestionView } from './QuestionView';
 import { ExamSessionContext, useFrameValue } from './sessionHooks';
+import { openTextSizeDialog } from './TextSizeDialog';
 import { useWebBackGuard } from './webBackGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamTaking'>;
@@ -118,6 +119,9 @@ export function ExamTakingScreen({
   const openGrid = useCallback(() => {
     if (controller.questions.length === 0) return;
     const answered = controller.questions.map((_, i) => controller.isQuestionAnswered(i));
+    const doubtful = controller.questions.map((_, i) =>
+      controller.doubtMarks.has(controller.questionKey(i)),
+    );
     const unconfirmed = controller.questions.map((_, i) => {
       const kind = controller.answerStatusKind(i);
       return kind === 'pending' || kind === 'refused';
@@ -127,6 +131,7 @@ export function ExamTakingScreen({
       (close) => (
         <QuestionGridSheet
           answered={answered}
+          doubtful={doubtful}
           unconfirmed={unconfirmed.some(Boolean) ? unconfirmed : undefined}
           currentIndex={currentIndex}
           onPick={(index) => close(index)}
@@ -139,6 +144,7 @@ export function ExamTakingScreen({
     });
   }, [controller]);
 
+  const openTextSize = useCallback(() => openTextSizeDialog(DIALOG_OWNER), []);
   const openImage = useCallback((url: string) => _showImageZoomDialog(url, DIALOG_OWNER), []);
   const openMedia = useCallback(
     (url: string) => void controller._openExternalMedia(url),
@@ -199,7 +205,12 @@ export function ExamTakingScreen({
   return (
     <ExamSessionContext.Provider value={controller}>
       <View style={styles.screen}>
-        <ExamAppBar title={exam.title} questionCount={questionCount} onOpenGrid={openGrid} />
+        <ExamAppBar
+          title={exam.title}
+          questionCount={questionCount}
+          onOpenGrid={openGrid}
+          onOpenTextSize={openTextSize}
+        />
         <KeyboardAvoidingView
           style={styles.body}
           // iOS does not resize the window for the keyboard as Android does.

@@ -3,22 +3,25 @@ import { FlatList, Platform, StyleSheet, Text, type ListRenderItemInfo } from 'r
 
 import { colors } from '@/core/ui/theme';
 
+import { doubtAmber } from './DoubtToggle';
 import { COLUMNS, GAP, PADDING, type QuestionCellsProps } from './questionGrid';
 
 const keyOf = (_: boolean, index: number): string => String(index);
 
 /**
  * What a screen reader says for a cell: its number, its state, an answer the server has not
- * confirmed yet (the amber dot), and whether it is the question on screen.
+ * confirmed yet (the amber dot), the student's doubtful mark, and whether it is the question on
+ * screen.
  */
 export function cellLabel(
   index: number,
   answered: boolean,
   current: boolean,
   waiting = false,
+  doubtful = false,
 ): string {
   const state = answered ? 'terjawab' : 'belum dijawab';
-  return `Soal ${index + 1}, ${state}${waiting ? ', menunggu server' : ''}${current ? ', soal yang sedang dibuka' : ''}`;
+  return `Soal ${index + 1}, ${state}${waiting ? ', menunggu server' : ''}${doubtful ? ', ragu-ragu' : ''}${current ? ', soal yang sedang dibuka' : ''}`;
 }
 
 /**
@@ -27,6 +30,7 @@ export function cellLabel(
  */
 export function QuestionCells({
   answered,
+  doubtful,
   unconfirmed,
   currentIndex,
   onPick,
@@ -34,7 +38,7 @@ export function QuestionCells({
 }: QuestionCellsProps) {
   const { cellWidth, cellHeight, rowHeight, visibleRows, firstRow } = geometry;
 
-  // A cell is one Text that draws the box and centres the number; its four looks are made once
+  // A cell is one Text that draws the box and centres the number; its six looks are made once
   // per size. No line height as tall as the box: it would grow with the font scale and push the
   // number out at large text.
   const looks = useMemo(() => {
@@ -44,6 +48,8 @@ export function QuestionCells({
       done: [styles.cell, size, styles.cellAnswered],
       currentOpen: [styles.cell, size, styles.cellOpen, styles.cellCurrent],
       currentDone: [styles.cell, size, styles.cellAnswered, styles.cellCurrent],
+      doubt: [styles.cell, size, styles.cellDoubt],
+      currentDoubt: [styles.cell, size, styles.cellDoubt, styles.cellCurrent],
     };
   }, [cellWidth, cellHeight]);
   // One press handler per question, made once per sheet, each handing its index to onPick.
@@ -52,28 +58,26 @@ export function QuestionCells({
   const renderItem = useCallback(
     ({ item: done, index }: ListRenderItemInfo<boolean>) => {
       const isCurrent = index === currentIndex;
-      const style = isCurrent
-        ? done
-          ? looks.currentDone
-          : looks.currentOpen
-        : done
-          ? looks.done
-          : looks.open;
+      const doubt = doubtful[index] === true;
+      let style;
+      if (doubt) style = isCurrent ? looks.currentDoubt : looks.doubt;
+      else if (done) style = isCurrent ? looks.currentDone : looks.done;
+      else style = isCurrent ? looks.currentOpen : looks.open;
       const wait = unconfirmed?.[index] === true;
       return (
         <Text
           accessibilityRole="button"
-          accessibilityLabel={cellLabel(index, done, isCurrent, wait)}
+          accessibilityLabel={cellLabel(index, done, isCurrent, wait, doubt)}
           onPress={picks[index]}
           suppressHighlighting
           style={style}
         >
           {index + 1}
-          {wait && <Text style={styles.waitDot}> ●</Text>}
+          {wait && <Text style={doubt ? waitDotOnAmber : styles.waitDot}> ●</Text>}
         </Text>
       );
     },
-    [currentIndex, looks, picks, unconfirmed],
+    [currentIndex, doubtful, looks, picks, unconfirmed],
   );
   // With columns the list counts rows: an index here is a row's.
   const getItemLayout = useCallback(
@@ -122,6 +126,11 @@ const styles = StyleSheet.create({
   },
   cellAnswered: { backgroundColor: '#059669', borderColor: '#047857', color: colors.white },
   cellOpen: { backgroundColor: colors.white, borderColor: '#CBD5E1', color: colors.primary },
+  cellDoubt: { backgroundColor: doubtAmber, borderColor: '#D97706', color: colors.primary },
   cellCurrent: { borderColor: '#0F172A', borderWidth: 2.5 },
   waitDot: { color: '#F59E0B', fontSize: 11 },
+  // The amber dot would vanish on a doubtful question's amber cell.
+  waitDotDark: { color: colors.primary },
 });
+
+const waitDotOnAmber = [styles.waitDot, styles.waitDotDark];

@@ -5,14 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/ui/theme';
 
+import { doubtAmber } from './DoubtToggle';
 import { QuestionCells } from './QuestionCells';
 import { PADDING, gridGeometry } from './questionGrid';
 
 // The host's bottom sheet is at most this wide (its card's maximum width).
 const SHEET_MAX_WIDTH = 560;
 
-// The sheet's own rows above the grid: header (title, subtitle, close button) and divider.
-const HEADER_HEIGHT = 77;
+// The sheet's own rows above the grid: header (title, subtitle, close button), divider, legend.
+const HEADER_HEIGHT = 77 + 34;
 
 /**
  * Every question's number in a grid of five; the answered state is taken when the sheet opens
@@ -20,12 +21,14 @@ const HEADER_HEIGHT = 77;
  */
 export function QuestionGridSheet({
   answered,
+  doubtful,
   unconfirmed,
   currentIndex,
   onPick,
   onClose,
 }: {
   answered: readonly boolean[];
+  doubtful: readonly boolean[];
   /** Answered questions the server has not confirmed yet (a dot on their cell). */
   unconfirmed?: readonly boolean[];
   currentIndex: number;
@@ -75,8 +78,10 @@ export function QuestionGridSheet({
         </Pressable>
       </View>
       <View style={styles.divider} />
+      {legend}
       <QuestionCells
         answered={answered}
+        doubtful={doubtful}
         unconfirmed={unconfirmed}
         currentIndex={currentIndex}
         onPick={onPick}
@@ -120,7 +125,37 @@ const styles = StyleSheet.create({
   closePressed: { backgroundColor: 'rgba(15, 23, 42, 0.12)' },
   closeIcon: { lineHeight: 24 },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 16,
+    rowGap: 4,
+    paddingHorizontal: PADDING,
+    paddingTop: 12,
+    minHeight: 34,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 1 },
+  legendText: { fontSize: 12, color: '#64748B' },
 });
+
+const legendLooks = [
+  { label: 'Terjawab', look: { backgroundColor: '#059669', borderColor: '#047857' } },
+  { label: 'Belum Dijawab', look: { backgroundColor: colors.white, borderColor: '#CBD5E1' } },
+  { label: 'Ragu-ragu', look: { backgroundColor: doubtAmber, borderColor: '#D97706' } },
+];
+
+/** What the cells' colours mean. */
+const legend = (
+  <View style={styles.legend}>
+    {legendLooks.map(({ label, look }) => (
+      <View key={label} style={styles.legendItem}>
+        <View style={[styles.swatch, look]} />
+        <Text style={styles.legendText}>{label}</Text>
+      </View>
+    ))}
+  </View>
+);
 
 const closeRipple = { color: 'rgba(15, 23, 42, 0.12)', borderless: true };
 // Android draws the ripple; elsewhere a pressed button shows the same tint.

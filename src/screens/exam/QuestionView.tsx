@@ -22,6 +22,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -32,10 +33,12 @@ import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
+import { DoubtToggle } from './DoubtToggle';
 import { showRedMessage } from './examUi';
 import type { ExamSessionController } from './ExamSessionController';
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
 import { useAnswerValue, useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
+import { useTextScale, type TextScale } from './textSize';
 
 const dark = '#0F172A';
 const contentPadding = 16;
@@ -120,7 +123,7 @@ const QuestionTitle = memo(function QuestionTitle() {
 
 const QuestionText = memo(function QuestionText() {
   const { question } = usePageQuestion();
-  return <Text style={styles.questionText}>{question?.questionText}</Text>;
+  return <Text style={scaledLooks(useTextScale()).questionText}>{question?.questionText}</Text>;
 });
 
 /** The question's picture, video or document, made anew for each question. */
@@ -183,8 +186,9 @@ const OptionText = memo(function OptionText({
   chosen: boolean;
 }) {
   const shown = useContext(ShownOptions);
+  const looks = scaledLooks(useTextScale());
   return (
-    <Text style={chosen ? optionTextChosen : optionTextPlain}>
+    <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
       {shown?.question.options[position]?.optionText}
     </Text>
   );
@@ -338,6 +342,7 @@ const EssayField = memo(function EssayField({
   );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
+  const looks = scaledLooks(useTextScale(), useWindowDimensions().fontScale);
   return (
     <TextInput
       ref={inputRef}
@@ -352,7 +357,7 @@ const EssayField = memo(function EssayField({
       textAlignVertical="top"
       onFocus={onFocus}
       onBlur={onBlur}
-      style={focused ? essayFocused : styles.essay}
+      style={focused ? looks.essayFocused : looks.essay}
     />
   );
 });
@@ -628,8 +633,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 8,
-    // Large text: the status chip goes under the title.
+    // At the largest text the chip and the toggle go under the title rather than off screen.
     flexWrap: 'wrap',
+  },
+  headerAids: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 'auto',
   },
   headerText: { fontWeight: '700', color: dark, fontSize: 15, flexShrink: 1 },
   status: {
@@ -728,9 +741,46 @@ const badgePlain = [styles.badge, styles.badgePlainLook];
 const badgeChosen = [styles.badge, styles.badgeChosenLook];
 const badgeTextPlain = [styles.badgeText, styles.badgeTextPlainLook];
 const badgeTextChosen = [styles.badgeText, styles.badgeTextChosenLook];
-const optionTextPlain = [styles.optionText, styles.optionPlain];
-const optionTextChosen = [styles.optionText, styles.optionChosen];
-const essayFocused = [styles.essay, styles.essayFocused];
+
+interface ScaledLooks {
+  questionText: object;
+  optionPlain: object;
+  optionChosen: object;
+  essay: object;
+  essayFocused: object;
+}
+
+const scaledCache = new Map<string, ScaledLooks>();
+
+/**
+ * The texts the text size applies to, made once per step (and system font scale, which the
+ * essay field's fixed height must follow so that six lines still show).
+ */
+function scaledLooks(scale: TextScale, fontScale = 1): ScaledLooks {
+  const key = `${scale}:${fontScale}`;
+  let looks = scaledCache.get(key);
+  if (looks === undefined) {
+    const size = StyleSheet.create({
+      question: { fontSize: 15 * scale, lineHeight: 24 * scale },
+      option: { fontSize: 14 * scale, lineHeight: 19.6 * scale },
+      essay: {
+        fontSize: 15 * scale,
+        lineHeight: 22 * scale,
+        height: 6 * 22 * scale * fontScale + 28,
+      },
+    });
+    const essay = [styles.essay, size.essay];
+    looks = {
+      questionText: [styles.questionText, size.question],
+      optionPlain: [styles.optionText, styles.optionPlain, size.option],
+      optionChosen: [styles.optionText, styles.optionChosen, size.option],
+      essay,
+      essayFocused: [...essay, styles.essayFocused],
+    };
+    scaledCache.set(key, looks);
+  }
+  return looks;
+}
 const pageBehind = [styles.page, styles.behind];
 const statusLook = <C, D, T>(chip: C, dot: D, text: T) => ({
   chip: [styles.status, chip],
@@ -756,7 +806,10 @@ const header = (
   <>
     <View style={styles.header}>
       <QuestionTitle />
-      <StatusChip />
+      <View style={styles.headerAids}>
+        <StatusChip />
+        <DoubtToggle />
+      </View>
     </View>
     <View style={styles.divider} />
   </>

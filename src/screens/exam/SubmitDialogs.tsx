@@ -6,6 +6,7 @@ import { DialogSurface } from '@/core/ui/DialogHost';
 import { LabelButton } from '@/core/ui/LabelButton';
 import { colors } from '@/core/ui/theme';
 
+import { doubtAmberText } from './DoubtToggle';
 import type { SubmitFailure } from './ExamSessionController';
 
 const green = '#059669';
@@ -40,11 +41,14 @@ function AnswerActions({
 export function ConfirmSubmitDialog({
   answered,
   unanswered,
+  doubtful = 0,
   refused,
   onAnswer,
 }: {
   answered: number;
   unanswered: number;
+  /** Questions marked "Ragu-ragu". */
+  doubtful?: number;
   /** Answers the server refused for good; the student may submit all the same. */
   refused?: { number: number; reason: string }[];
   onAnswer: (yes: boolean) => void;
@@ -71,6 +75,11 @@ export function ConfirmSubmitDialog({
             <Text style={styles.countLabel}>Belum Dijawab</Text>
           </View>
         </View>
+        {doubtful > 0 && (
+          <Text style={styles.doubtful}>
+            {`Masih ada ${doubtful} soal yang ditandai ragu-ragu.`}
+          </Text>
+        )}
         {unanswered > 0 && (
           <Text style={styles.warning}>
             {`Perhatian: Masih ada ${unanswered} soal yang belum dijawab!`}
@@ -182,6 +191,7 @@ const styles = StyleSheet.create({
   countLabel: { fontSize: 12, color: grey, marginTop: 2 },
   countDivider: { width: 1, backgroundColor: '#E2E8F0' },
   warning: { color: red, fontWeight: '700', marginTop: 14, fontSize: 13 },
+  doubtful: { color: doubtAmberText, fontWeight: '700', marginTop: 14, fontSize: 13 },
   note: { color: grey, marginTop: 12, fontSize: 13, lineHeight: 19 },
   refusedBox: { gap: 4 },
   refusedLine: { color: colors.slateDark, fontSize: 13, lineHeight: 19 },

@@ -52,12 +52,13 @@ export function createExamUi(owner: string, navigation: ExamNavigation): ExamSes
     closeProgress = undefined;
   };
   return {
-    async confirmSubmit({ answered, unanswered, refused }) {
+    async confirmSubmit({ answered, unanswered, doubtful, refused }) {
       const yes = await showPaperDialog<boolean>(
         (close) => (
           <ConfirmSubmitDialog
             answered={answered}
             unanswered={unanswered}
+            doubtful={doubtful}
             refused={refused}
             onAnswer={close}
           />

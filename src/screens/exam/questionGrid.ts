@@ -17,6 +17,8 @@ export interface GridGeometry {
 
 export interface QuestionCellsProps {
   answered: readonly boolean[];
+  /** Marked "Ragu-ragu": amber, whatever the answered state. */
+  doubtful: readonly boolean[];
   /** Answered questions whose answer the server has not confirmed: they carry a dot. */
   unconfirmed?: readonly boolean[];
   currentIndex: number;

@@ -11,7 +11,7 @@ const dashboard: JsonObject = {
   exam_history: [],
 };
 
-function setup(opts: { token?: string; dashboardError?: unknown } = {}) {
+function setup(opts: { token?: string; dashboardError?: unknown; deviceReady?: boolean } = {}) {
   const calls: string[] = [];
   const api: jest.Mocked<HomeApi> = {
     getStudentDashboard: jest.fn(async () => {
@@ -45,6 +45,10 @@ function setup(opts: { token?: string; dashboardError?: unknown } = {}) {
     confirmLogout: jest.fn(async () => true),
     confirmServerChange: jest.fn(async () => true),
     askExamToken: jest.fn(async (_title: string): Promise<string | undefined> => ' ABC12 '),
+    confirmDeviceReady: jest.fn(async () => {
+      calls.push('device check');
+      return opts.deviceReady ?? true;
+    }),
     openServerDialog: jest.fn(),
     openLoadingOverlay: jest.fn(async (message: string, _owner: string) => {
       calls.push(`overlay ${message}`);
@@ -131,6 +135,7 @@ describe('starting an exam', () => {
     expect(h.api.startExam).toHaveBeenCalledWith(3, 'ABC12');
     expect(h.calls).toEqual([
       'overlay Memverifikasi token ujian...',
+      'device check',
       'overlay Menyiapkan lembar soal...',
       'exam sesi-1',
     ]);
@@ -158,6 +163,31 @@ describe('starting an exam', () => {
     h.ui.askExamToken.mockResolvedValueOnce(typed);
     await h.controller._handleStartExam(exam());
     expect(h.api.startExam).not.toHaveBeenCalled();
+  });
+});
+
+describe('the device check before a new session', () => {
+  it('"Batal" there starts nothing, after the token was checked', async () => {
+    const h = setup({ deviceReady: false });
+    h.controller.mount();
+    await flush();
+    await h.controller._handleStartExam(
+      ExamModel.fromJson({ id: 3, title: 'Fisika', requires_token: true }),
+    );
+    expect(h.api.enterExam).toHaveBeenCalledTimes(1);
+    expect(h.api.startExam).not.toHaveBeenCalled();
+    expect(h.calls).toEqual(['overlay Memverifikasi token ujian...', 'device check']);
+  });
+
+  it('is not asked when the session already has a token', async () => {
+    const h = setup();
+    h.controller.mount();
+    await flush();
+    await h.controller._handleStartExam(
+      ExamModel.fromJson({ id: 3, title: 'Fisika', session_token: 'sesi-lama' }),
+    );
+    expect(h.ui.confirmDeviceReady).not.toHaveBeenCalled();
+    expect(h.calls).toEqual(['exam sesi-lama']);
   });
 });
 

@@ -45,6 +45,8 @@ export interface HomeUi {
   confirmServerChange(): Promise<boolean | undefined>;
   /** The token typed in, or undefined when the dialog was left. */
   askExamToken(examTitle: string): Promise<string | undefined>;
+  /** The device check before a new session: true to start it, false to stay home. */
+  confirmDeviceReady(): Promise<boolean>;
   /** The server address dialog; `save` gets the address typed and the dialog's close. */
   openServerDialog(
     current: string,
@@ -284,6 +286,8 @@ export class HomeController {
           await api.enterExam(exam.id, token);
           this._hideLoadingOverlay();
         }
+        // The device check comes before the clock of a new session starts, never on a resume.
+        if (!(await this.ui.confirmDeviceReady()) || !this.mounted) return;
         this._showLoadingOverlay('Menyiapkan lembar soal...');
         const answer = await api.startExam(exam.id, token);
         this._hideLoadingOverlay();

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, TextInput } from 'react-native';
 
@@ -7,6 +8,7 @@ import { navigationRef } from '@/core/ui/navigation';
 import type { ExamModel } from '@/models/ExamModel';
 import { PendingDeliveries } from '@/screens/exam/PendingDeliveries';
 
+import { _setPreExamCheckForTests } from './PreExamCheckSheet';
 import {
   TestServer,
   dashboard,
@@ -512,6 +514,116 @@ describe('exam start flow', () => {
     await waitFor(() => expect(requestsTo('/student/dashboard')).toHaveLength(loadsBefore + 1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(requestsTo('/student/dashboard')).toHaveLength(loadsBefore + 1);
+  });
+});
+
+describe('device check before a new session', () => {
+  const startAnswer = { status: 201, body: { data: { token: 'sess-new' } } };
+  // The server's clock ten minutes behind the device's.
+  const lateServer = (body: ScriptedReply) => () => ({
+    ...body,
+    headers: { Date: new Date(Date.now() - 10 * 60_000).toUTCString() },
+  });
+  const apiCalls = () =>
+    servers.examServer.requests.map((r) => `${r.method} ${r.url.replace('/api/v1/', '')}`);
+
+  beforeEach(() => {
+    _setPreExamCheckForTests(true, {
+      readBattery: async () => ({ level: 0.15, charging: false }),
+      canPinScreen: async () => true,
+    });
+  });
+  afterEach(() => _setPreExamCheckForTests(undefined));
+
+  it('comes after the token check and before the start call; "Batal" starts nothing', async () => {
+    await openHome({
+      'GET student/dashboard': lateServer(
+        dashboard({ available_exams: [exam({ requires_token: true })] }),
+      ),
+      'POST student/exams/7/enter': { status: 200, body: { success: true } },
+      'POST student/exams/7/start': startAnswer,
+    });
+    fireEvent.press(await screen.findByText('MASUKKAN TOKEN & MULAI'));
+    typeInto('Token ujian', '123456');
+    fireEvent.press(screen.getByText('Mulai'));
+    expect(await screen.findByText('Persiapan Ujian')).toBeTruthy();
+    expect(
+      await screen.findByText('15%, tidak sedang diisi. Sambungkan pengisi daya sebelum mulai.'),
+    ).toBeTruthy();
+    expect(await screen.findByText(/^Server menjawab dalam \d+ ms\.$/)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        '10 menit lebih cepat dari jam server. Sisa waktu ujian tetap mengikuti server.',
+      ),
+    ).toBeTruthy();
+    expect(await screen.findByText('Cukup untuk menyimpan jawaban ujian.')).toBeTruthy();
+    expect(screen.getByText('Layar disematkan saat ujian dimulai.')).toBeTruthy();
+    expect(screen.getByLabelText(/^Baterai: Peringatan\./)).toBeTruthy();
+    expect(screen.getByLabelText(/^Ruang penyimpanan: OK\./)).toBeTruthy();
+    // The test write leaves nothing behind.
+    expect(await AsyncStorage.getItem('cbt_storage_probe')).toBeNull();
+
+    fireEvent.press(screen.getByText('Batal'));
+    await waitUntilGone('Persiapan Ujian');
+    expect(apiCalls()).toEqual([
+      'GET student/dashboard',
+      'POST student/exams/7/enter',
+      'GET student/dashboard',
+    ]);
+    expect(routeNames()).toEqual(['StudentHome']);
+    expect(messageBarText()).toBeUndefined();
+  });
+
+  it('never holds up "Mulai Sekarang", not even while checks still run', async () => {
+    await openHome({
+      'GET student/dashboard': () =>
+        // The first load answers at once; the check's timed request takes its time.
+        requestsTo('/student/dashboard').length > 1
+          ? { ...dashboard({}), delayMs: 2000 }
+          : dashboard({ available_exams: [exam({})] }),
+      'POST student/exams/7/start': startAnswer,
+    });
+    fireEvent.press(screen.getByText('MULAI UJIAN'));
+    await screen.findByText('Persiapan Ujian');
+    expect(screen.getAllByText('Memeriksa...').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Mulai Sekarang'));
+    await waitFor(() => expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']));
+    expect(currentParams().sessionToken).toBe('sess-new');
+    expect(apiCalls().slice(0, 3)).toEqual([
+      'GET student/dashboard',
+      'GET student/dashboard',
+      'POST student/exams/7/start',
+    ]);
+  });
+
+  it('is not shown when a session that already has a token is resumed', async () => {
+    await openHome({
+      'GET student/dashboard': dashboard({
+        available_exams: [exam({ session_token: 'sess-old', session_status: 'in_progress' })],
+      }),
+    });
+    fireEvent.press(screen.getByText('LANJUTKAN UJIAN'));
+    await waitFor(() => expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']));
+    expect(screen.queryByText('Persiapan Ujian')).toBeNull();
+  });
+
+  it('switched off by the build, leaves exactly the calls of the start flow, in order', async () => {
+    _setPreExamCheckForTests(false);
+    await openHome({
+      'GET student/dashboard': dashboard({ available_exams: [exam({ requires_token: true })] }),
+      'POST student/exams/7/enter': { status: 200, body: { success: true } },
+      'POST student/exams/7/start': startAnswer,
+    });
+    fireEvent.press(screen.getByText('MASUKKAN TOKEN & MULAI'));
+    typeInto('Token ujian', '123456');
+    fireEvent.press(screen.getByText('Mulai'));
+    await waitFor(() => expect(routeNames()).toEqual(['StudentHome', 'ExamTaking']));
+    expect(screen.queryByText('Persiapan Ujian')).toBeNull();
+    expect(apiCalls().slice(0, 3)).toEqual([
+      'GET student/dashboard',
+      'POST student/exams/7/enter',
+      'POST student/exams/7/start',
+    ]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   openLoadingOverlay,
 } from './homeDialogs';
 import { openHomeServerDialog } from './HomeServerDialog';
+import { confirmDeviceReady } from './PreExamCheckSheet';
 
 export type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'StudentHome'>;
 
@@ -30,6 +31,7 @@ export function createHomeUi(navigation: HomeNavigation): HomeUi {
     confirmLogout,
     confirmServerChange,
     askExamToken,
+    confirmDeviceReady,
     openServerDialog: openHomeServerDialog,
     openLoadingOverlay,
     closeLoadingOverlay,

@@ -73,6 +73,13 @@ class CbtSecurityModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // Pinning is asked of the activity in front; without one (or without the activity manager)
+    // startLockTask could only fail.
+    AsyncFunction<Boolean>("canStartLockTask") {
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      activity.getSystemService(Context.ACTIVITY_SERVICE) is ActivityManager
+    }.runOnQueue(Queues.MAIN)
+
     // Tells a switched-off display apart from leaving the app.
     AsyncFunction<Boolean>("isScreenInteractive") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
