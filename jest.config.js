@@ -21,11 +21,13 @@ const moduleNameMapper = {
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
   testTimeout: 30000,
+  reporters: ['<rootDir>/jest.reporter.js', 'summary'],
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
       testPathIgnorePatterns: appIgnores,
       transformIgnorePatterns,
       // The icon set that metro.config.js puts in place of the package's in every bundle.

@@ -64,11 +64,14 @@ describe('session expiry', () => {
     clearAuth.mockClear();
 
     servers.examServer.always({ status: 401, delayMs: 50, body: { message: 'Unauthenticated.' } });
-    await Promise.all([
-      ApiClient.getStudentDashboard().catch(() => undefined),
-      ApiClient.getStudentDashboard().catch(() => undefined),
-      ApiClient.getStudentDashboard().catch(() => undefined),
-    ]);
+    // Inside act: the sign-out they cause navigates and shows the message bar.
+    await act(async () => {
+      await Promise.all([
+        ApiClient.getStudentDashboard().catch(() => undefined),
+        ApiClient.getStudentDashboard().catch(() => undefined),
+        ApiClient.getStudentDashboard().catch(() => undefined),
+      ]);
+    });
     expect(await screen.findByText('Masuk Akun Siswa')).toBeTruthy();
     await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
     expect(clearAuth).toHaveBeenCalledTimes(1);

@@ -488,23 +488,52 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it.each([
-    ['an answer of 500', { status: 500, body: 'not json' }],
-    ['a 401', { status: 401, body: {} }],
-    ['a cut connection', { destroy: true }],
-    ['no answer within 5 seconds', { status: 200, body: {}, delayMs: slow }],
-  ])('ignores %s and clears the stored sign-in', async (_, reply) => {
-    shrinkTimeouts();
-    const expired = jest.fn();
-    ApiClient.onUnauthenticated = expired;
-    await LocalExamStorage.setUserData({ id: 1 });
-    server.always(reply);
-    await expect(ApiClient.logout()).resolves.toBeUndefined();
+  function expectToldAndSignedOut(expired: jest.Mock) {
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/v1/auth/logout' });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
     expect(LocalExamStorage.getAuthToken()).toBeUndefined();
     expect(LocalExamStorage.getUserData()).toBeUndefined();
     expect(expired).not.toHaveBeenCalled();
+  }
+
+  it.each([
+    ['an answer of 500', { status: 500, body: 'not json' }],
+    ['a 401', { status: 401, body: {} }],
+    ['a cut connection', { destroy: true }],
+  ])('ignores %s and clears the stored sign-in', async (_, reply) => {
+    const expired = jest.fn();
+    ApiClient.onUnauthenticated = expired;
+    await LocalExamStorage.setUserData({ id: 1 });
+    server.always(reply);
+    await expect(ApiClient.logout()).resolves.toBeUndefined();
+    expectToldAndSignedOut(expired);
+  });
+
+  it('waits 5 seconds for an answer, then ignores its absence and clears the stored sign-in', async () => {
+    const expired = jest.fn();
+    ApiClient.onUnauthenticated = expired;
+    await LocalExamStorage.setUserData({ id: 1 });
+    // Timers on a fake clock, so the server's held reply and the client's time-out run only as
+    // the test advances them; sockets and promises keep their real turns.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.always({ status: 200, body: {}, delayMs: 60_000 });
+      let done = false;
+      const logout = ApiClient.logout().then(() => {
+        done = true;
+      });
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(4999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(done).toBe(false);
+      expect(LocalExamStorage.getAuthToken()).toBe('tok-1');
+      jest.advanceTimersByTime(1);
+      await logout;
+      expectToldAndSignedOut(expired);
+    } finally {
+      server.reset();
+      jest.useRealTimers();
+    }
   });
 
   it('clears the sign-in when the server is unreachable', async () => {

@@ -348,7 +348,8 @@ describe('menu', () => {
       expect(requestsTo('/auth/logout')[0]?.headers.authorization).toBe('Bearer tok-1');
       expect(second.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
     } finally {
-      await second.close();
+      // The app is still on screen while the server closes: what it settles meanwhile is in act.
+      await act(() => second.close());
     }
   });
 });
