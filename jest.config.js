@@ -1,10 +1,11 @@
 // Two projects: the app under jest-expo (Android flavour) and the reference server under plain Node.
+// Anchored at the root, so that a checkout under a folder named like one of these still runs.
 const appIgnores = [
   '/node_modules/',
-  '/e2e/',
-  '/server/',
-  '/bench/',
-  '/modules/cbt-security/android/',
+  '<rootDir>/e2e/',
+  '<rootDir>/server/',
+  '<rootDir>/bench/',
+  '<rootDir>/modules/cbt-security/android/',
 ];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',

@@ -9,15 +9,9 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { startServer } from '../server';
-import {
-  benchData,
-  dashboardStudent,
-  examStudent,
-  seededAnswerCache,
-  sessionToken,
-} from './lib/benchData';
+import { seededAnswerCache } from './lib/benchData';
 import { outDir, repoRoot } from './lib/paths';
+import { payloadTexts } from './lib/payloads';
 
 export interface HermesRatio {
   appMs: number;
@@ -59,29 +53,14 @@ function describe(bin: string): { release: string; bytecode: string } {
   };
 }
 
-/** The payload texts exactly as the reference server sends them. */
-async function payloadTexts(): Promise<{ name: HermesPayloadFigures['name']; text: string }[]> {
-  const server = await startServer({
-    port: 0,
-    data: benchData(),
-    bigDashboard: { student: dashboardStudent, exams: 300, history: 300 },
-  });
-  try {
-    const get = async (student: string, route: string): Promise<string> => {
-      const res = await fetch(`${server.apiUrl}${route}`, {
-        headers: { Authorization: `Bearer ${server.signIn(student)}`, Accept: 'application/json' },
-      });
-      if (!res.ok) throw new Error(`${route} answered ${res.status}`);
-      return res.text();
-    };
-    return [
-      { name: 'session', text: await get(examStudent, `/student/exam-sessions/${sessionToken}`) },
-      { name: 'dashboard', text: await get(dashboardStudent, '/student/dashboard') },
-      { name: 'answer cache', text: seededAnswerCache() },
-    ];
-  } finally {
-    await server.close();
-  }
+/** The payload texts exactly as the reference server sends them, and the device's answer cache. */
+async function hermesPayloads(): Promise<{ name: HermesPayloadFigures['name']; text: string }[]> {
+  const { session, dashboard } = await payloadTexts();
+  return [
+    { name: 'session', text: session },
+    { name: 'dashboard', text: dashboard },
+    { name: 'answer cache', text: seededAnswerCache() },
+  ];
 }
 
 /** The probe bundled with the app's code, lowered for the VM (which has no `class` syntax). */
@@ -119,7 +98,7 @@ export async function measureHermes(): Promise<HermesFigures> {
   mkdirSync(dir, { recursive: true });
   const source = path.join(dir, 'probe.js');
   const bytecode = path.join(dir, 'probe.hbc');
-  const payloads = await payloadTexts();
+  const payloads = await hermesPayloads();
   writeFileSync(source, `var probePayloads = ${JSON.stringify(payloads)};\n${await probeSource()}`);
   execFileSync(compiler, ['-O', '-emit-binary', '-out', bytecode, source]);
   const out = execFileSync(vmBin, [bytecode], { encoding: 'utf8', maxBuffer: 1 << 24 });

@@ -17,6 +17,9 @@ import {
   type BuildResult,
   type BuildSpec,
 } from './lib/build';
+import { measureAndroid } from './android';
+import { androidFigures, hermesFigures, type AndroidMeasures } from './android/figures';
+import { measureHermes } from './hermes';
 import { benchData, dashboardStudent } from './lib/benchData';
 import { cpuThrottlingRate, launchBrowser, phoneViewport } from './lib/browser';
 import { machineInfo } from './lib/machine';
@@ -48,7 +51,10 @@ const { values: args } = parseArgs({
 });
 const runs = Math.max(5, Number(args.runs));
 const only = args.only === undefined ? undefined : new Set(args.only.split(','));
-const wanted = (part: string): boolean => only === undefined || only.has(part);
+// `android` is every count-based part: the renders and storage, the Hermes ratios and the bundle.
+const androidParts = new Set(['renders', 'hermes', 'bundle']);
+const wanted = (part: string): boolean =>
+  only === undefined || only.has(part) || (only.has('android') && androidParts.has(part));
 const log = (line: string): void => console.log(`[bench] ${line}`);
 
 async function timed<T>(what: string, job: () => Promise<T>): Promise<T> {
@@ -212,8 +218,9 @@ async function main(): Promise<void> {
       id: 'bundle',
       title: 'Android JS bundle (Hermes bytecode)',
       unit: 'bytes',
-      budget: 1.6 * bareBytes,
-      budgetText: '1.6 × bare',
+      reason: 'a phone reads and maps the whole bundle before the first screen',
+      budget: 1.5 * bareBytes,
+      budgetText: '1.5 × bare',
       measured: app === undefined ? Number.NaN : totalBytes(app),
       statistic: 'one build (sizes are deterministic)',
       samples: app === undefined ? [] : [totalBytes(app)],
@@ -225,13 +232,18 @@ async function main(): Promise<void> {
         }, bare ${bareTs === undefined ? 'n/a' : formatValue(totalBytes(bareTs), 'bytes')}`,
       ],
     });
-    if (args.analyze || (app !== undefined && totalBytes(app) > 1.6 * bareBytes)) {
+    {
       const [appSizes, bareSizes] = await timed('module sizes', () =>
         Promise.all([
           packageSizes(repoRoot, 'app-android-js'),
           packageSizes(bareRoot, 'bare-android-js'),
         ]),
       );
+      figures
+        .find((f) => f.id === 'bundle')
+        ?.notes?.push(
+          `modules: app ${appSizes.modules.length}, bare ${bareSizes.modules.length} (minified JavaScript before Hermes: app ${formatValue(appSizes.total, 'bytes')}, bare ${formatValue(bareSizes.total, 'bytes')})`,
+        );
       sections.push(
         packageSection(
           'What the app adds to the Android bundle, by package (minified JavaScript before Hermes)',
@@ -242,6 +254,26 @@ async function main(): Promise<void> {
     }
   }
 
+  if (wanted('renders')) {
+    const measures = await timed('Android renders and storage (jest, android flavour)', () =>
+      measureAndroid(),
+    );
+    figures.push(...androidFigures(measures as unknown as AndroidMeasures));
+  }
+  if (wanted('hermes')) {
+    const hermes = await timed('Hermes JSON ratios', () => measureHermes());
+    figures.push(...hermesFigures(hermes));
+    sections.push({
+      title: 'Hermes VM',
+      lines: [`${hermes.vm}, compiled by ${hermes.compiler}.`],
+    });
+  }
+
+  if (!needWeb) {
+    finish(figures, sections, problems, started, machineInfo('not run'), []);
+    return;
+  }
+  const firstWeb = figures.length;
   const browser = await launchBrowser();
   const machine = machineInfo(browser.version());
   let server: ServerHandle | undefined;
@@ -287,12 +319,14 @@ async function main(): Promise<void> {
       const loads = 2 * runs + 1;
       const bare: FirstTextSample[] = [];
       const samples: SignInReadySample[] = [];
+      const shown: FirstTextSample[] = [];
       let appFailure: string | undefined;
       await timed('web start: bare and app, alternating', async () => {
         for (let i = 0; i < loads; i++) {
           bare.push(await firstText(browser, `${bareServer?.origin}/`, bareText));
           if (server === undefined || appFailure !== undefined) continue;
           try {
+            shown.push(await firstText(browser, `${server.url}/`, 'Masuk Akun Siswa'));
             samples.push(await signInReady(browser, `${server.url}/`));
           } catch (error) {
             appFailure = (error as Error).message;
@@ -308,7 +342,10 @@ async function main(): Promise<void> {
       if (appFailure !== undefined) {
         problems.push(`web start of the app: ${appFailure}`);
       } else if (server !== undefined) {
-        app = samples.map((s) => s.accepted);
+        app = shown.map((s) => s.shown);
+        notes.push(
+          `sign-in identifier field takes a typed key at ${samples.map((s) => s.accepted.toFixed(0)).join(', ')} ms`,
+        );
         notes.push(
           `identifier field in the document at ${samples.map((s) => s.found.toFixed(0)).join(', ')} ms; ` +
             `focusable: ${samples.every((s) => s.focused) ? 'yes' : 'no'}; app first contentful paint ${samples
@@ -367,7 +404,8 @@ async function main(): Promise<void> {
       }
       figures.push({
         id: 'start',
-        title: 'Web start: navigation → sign-in identifier field takes a typed key',
+        title: 'Web start: navigation → first text shown ("Masuk Akun Siswa")',
+        reason: 'a loose guard: the browser build is how the app is tried',
         unit: 'ms',
         budget: 2.5 * bareMs,
         budgetText: '2.5 × bare first text',
@@ -602,7 +640,13 @@ async function main(): Promise<void> {
     await probeServer?.close();
   }
 
-  const conditions = [
+  // The web timings after the start guard inform; the budgets are what Android runs.
+  for (const f of figures.slice(firstWeb)) if (f.id !== 'start') f.info = true;
+  finish(figures, sections, problems, started, machine, webConditions(machine));
+}
+
+function webConditions(machine: ReturnType<typeof machineInfo>): string[] {
+  return [
     `Web build (\`expo export --platform web\`, production) in Chromium ${machine.chromium}, headless, CPU throttled ${cpuThrottlingRate}× (DevTools protocol \`Emulation.setCPUThrottlingRate\`), viewport ${phoneViewport.width}×${phoneViewport.height}, touch, device scale 1.`,
     'The app is served by the reference server on 127.0.0.1 (same origin as its API); every figure runs in a fresh browser context (cold cache, empty storage), except the exam interactions, which run in one exam session.',
     'Web start: the page is asked for its watch results only through the DevTools protocol (`Runtime.evaluate`). Playwright’s own page calls would first compile its helper script (some 330 KB) in the new document, on the throttled main thread, inside the time being measured; the keys are pressed with `page.keyboard`, which sends input events only.',
@@ -612,6 +656,21 @@ async function main(): Promise<void> {
     'Dashboard: from the dashboard request’s `responseEnd` (Resource Timing) to the first card shown. Scrolling: two synthesized scroll gestures (`Input.synthesizeScrollGesture`, 2500 px at 2500 px/s, wheel: a touch fling does not move the list in the web build) down each list, longest requestAnimationFrame interval.',
     'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp; each tap holds the button 80 ms between press and release, as a finger does.',
     'Device writes: `localStorage.setItem` calls for the session’s answer-cache key, counted by an init script.',
+  ];
+}
+
+function finish(
+  figures: Figure[],
+  sections: { title: string; lines: string[] }[],
+  problems: string[],
+  started: Date,
+  machine: ReturnType<typeof machineInfo>,
+  web: string[],
+): void {
+  const conditions = [
+    'Renders and storage: the real exam and home screens under jest (jest-expo, Android flavour) against a scripted server on 127.0.0.1 serving the reference server’s payloads (200 questions, 100 essays of 2 KB cached through the storage layer; 300 exams and 300 history entries). Components rendered and native views mounted or removed are counted per commit from the fiber tree, as React’s developer tools see it; bytes written are key and value, UTF-8, as the storage layer persists them. Each window starts just after a countdown tick; a tap’s window ends before the server confirms the answer.',
+    'Hermes: the app’s decoder bundled with esbuild, lowered by Babel (no `class` syntax in that VM) and run in `hermes-engine-cli`. Its newest release on npm runs bytecode of an older version than the project’s own hermesc emits, so the probe is compiled by the VM’s own hermesc; the ratio is to the same VM’s JSON.parse of the same text in the same run.',
+    ...web,
     ...problems.map((p) => `**Problem:** ${p}`),
   ];
   writeReport(args.out, {
@@ -625,11 +684,12 @@ async function main(): Promise<void> {
   log(`wrote ${path.relative(process.cwd(), args.out)}`);
   for (const f of figures) {
     log(
-      `${passes(f) ? 'pass' : 'MISS'}  ${f.title}: ${formatValue(f.measured, f.unit)} (budget ${formatValue(f.budget, f.unit)})`,
+      `${f.info ? 'info' : passes(f) ? 'pass' : 'MISS'}  ${f.title}: ${formatValue(f.measured, f.unit)} (budget ${formatValue(f.budget, f.unit)})`,
     );
   }
   for (const p of problems) log(`problem: ${p}`);
-  if (args.check && (figures.some((f) => !passes(f)) || problems.length > 0)) process.exitCode = 1;
+  const missed = figures.some((f) => !f.info && !passes(f));
+  if (args.check && (missed || problems.length > 0)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -9,11 +9,15 @@ export type Unit = 'bytes' | 'ms' | 'count';
 export interface Figure {
   id: string;
   title: string;
+  /** Why the budget exists, in one line. */
+  reason?: string;
   unit: Unit;
   /** Upper bound; the figure passes when measured ≤ budget (< when `strict`, = when `exact`). */
   budget: number;
   exact?: boolean;
   strict?: boolean;
+  /** Shown for information: no budget to meet. */
+  info?: boolean;
   /** How the budget is formed ("1.6 × bare", "300 ms"). */
   budgetText: string;
   measured: number;
@@ -30,6 +34,7 @@ export const passes = (f: Figure): boolean =>
 
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return 'n/a';
+  if (unit === 'bytes' && value < 2 ** 20) return `${(value / 1024).toFixed(1)} KB`;
   if (unit === 'bytes') return `${(value / 2 ** 20).toFixed(2)} MB`;
   if (unit === 'ms') return `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
@@ -55,16 +60,17 @@ export function renderReport(r: Report): string {
       '`npm run bench -- --check` exits non-zero when a budget is missed.',
     '',
   );
-  const passed = r.figures.filter(passes).length;
-  out.push(`**${passed} of ${r.figures.length} budgets met.**`, '');
-  out.push('| # | Figure | Budget | Measured | Statistic | Baseline | Result |');
-  out.push('|---|---|---|---|---|---|---|');
+  const budgeted = r.figures.filter((f) => !f.info);
+  const passed = budgeted.filter(passes).length;
+  out.push(`**${passed} of ${budgeted.length} budgets met.**`, '');
+  out.push('| # | Figure | Why | Budget | Measured | Statistic | Baseline | Result |');
+  out.push('|---|---|---|---|---|---|---|---|');
   r.figures.forEach((f, i) => {
     out.push(
-      `| ${i + 1} | ${cell(f.title)} | ${f.exact ? '=' : f.strict ? '<' : '≤'} ${formatValue(f.budget, f.unit)} (${cell(f.budgetText)}) | ` +
+      `| ${i + 1} | ${cell(f.title)} | ${cell(f.reason ?? '')} | ${f.exact ? '=' : f.strict ? '<' : '≤'} ${formatValue(f.budget, f.unit)} (${cell(f.budgetText)}) | ` +
         `${formatValue(f.measured, f.unit)} | ${cell(f.statistic)} | ` +
         `${f.baseline === undefined ? '—' : `${formatValue(f.baseline.value, f.unit)} (${cell(f.baseline.text)})`} | ` +
-        `${passes(f) ? 'pass' : '**MISS**'} |`,
+        `${f.info ? 'information' : passes(f) ? 'pass' : '**MISS**'} |`,
     );
   });
   out.push('', '## Machine', '');

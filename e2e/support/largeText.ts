@@ -92,6 +92,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       for (const text of parts) {
         if (!Array.from(text.childNodes).some((n) => n.nodeType === Node.TEXT_NODE)) continue;
         if (/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u.test(text.textContent ?? '')) continue;
+        // Not drawn at all (display: none): nothing of it can be cut.
+        if (text.getClientRects().length === 0) continue;
         const own = text.getBoundingClientRect();
         const spills =
           own.left < box.left - 1 ||

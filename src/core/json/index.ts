@@ -211,6 +211,12 @@ function unmarkMembers(container: Record<string, unknown>): void {
   }
 }
 
+/**
+ * A digit before an exponent, or sixteen digits in a row (a whole number that may pass 2^53). A
+ * body with neither, and no real with a fraction, is one the engine's parser reads exactly.
+ */
+const suspectNumber = /[0-9](?:[eE]|[0-9]{15})/;
+
 /** The exact reading, for the bodies the engine's parser cannot be trusted with. */
 function parseLossless(text: string): JsonValue {
   return parse(text, null, {
@@ -229,8 +235,16 @@ function parseLossless(text: string): JsonValue {
  */
 export function decodeJson(text: string): JsonValue {
   try {
+    // Most bodies hold no real, no exponent and no long whole number: the engine reads those
+    // exactly as they stand, with no walk over the result.
+    if (!fewLongTexts(text) && !suspectNumber.test(text)) {
+      const dots: number[] = [];
+      scan(text, '.', text.indexOf('.'), text.length, dots);
+      if (dots.length === 0) return JSON.parse(text) as JsonValue;
+    }
     const spans = realTokens(text);
-    if (spans.length === 0 || !text.includes(markEscape)) {
+    // A text that opens with the mark's own escape could pass for a marked number.
+    if (!text.includes(markEscape)) {
       let marked = text;
       if (spans.length > 0) {
         const parts: string[] = [];

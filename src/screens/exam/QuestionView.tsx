@@ -13,8 +13,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -150,28 +148,6 @@ const QuestionAttachment = memo(function QuestionAttachment({
   );
 });
 
-interface Motion {
-  progress: Animated.Value;
-  row: object;
-  badge: object;
-}
-
-/** The animated look of a row, made on its first change and kept for the later ones. */
-function createMotion(from: number): Motion {
-  const progress = new Animated.Value(from);
-  const between = (a: string, b: string) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
-  return {
-    progress,
-    row: {
-      backgroundColor: between('#FFFFFF', '#F8FAFC'),
-      borderColor: between('#E2E8F0', dark),
-      borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
-    },
-    badge: { backgroundColor: between('#F1F5F9', dark) },
-  };
-}
-
 /** The option question the list shows, for the parts of its rows that follow it. */
 const ShownOptions = createContext<{ question: QuestionModel; index: number } | undefined>(
   undefined,
@@ -195,10 +171,9 @@ const OptionText = memo(function OptionText({
 });
 
 /**
- * One option, kept from one question to the next. For each question a row starts as plain views
- * in its state, which keeps a question quick to show; its first change makes the animated look,
- * and every change of the choice is animated from then on. A move that leaves the row's state
- * as it was renders its text only: the pressable, the box and the badge stay the same elements.
+ * One option, kept from one question to the next. A change of the choice switches the colours at
+ * once (an animated colour would run on the JS thread, frame by frame); a move that leaves the
+ * row's state as it was renders its text only: the pressable, the box and the badge stay.
  */
 const OptionRow = memo(function OptionRow({
   position,
@@ -209,53 +184,21 @@ const OptionRow = memo(function OptionRow({
   chosen: boolean;
   onSelect: (position: number) => void;
 }) {
-  // The question's position: a new one shows its own state at once, without animation.
-  const question = useContext(ShownOptions)?.index ?? -1;
-  const [shown, setShown] = useState<{ question: number; chosen: boolean; motion?: Motion }>({
-    question,
-    chosen,
-  });
-  if (shown.question !== question) {
-    setShown({ question, chosen });
-  } else if (shown.chosen !== chosen) {
-    setShown({ question, chosen, motion: shown.motion ?? createMotion(shown.chosen ? 1 : 0) });
-  }
-  const motion = shown.question === question ? shown.motion : undefined;
-  useEffect(() => {
-    if (motion === undefined) return;
-    const animation = Animated.timing(motion.progress, {
-      toValue: chosen ? 1 : 0,
-      duration: 150,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [chosen, motion]);
   const onPress = useCallback(() => onSelect(position), [onSelect, position]);
   return useMemo(() => {
     const letter = String.fromCharCode(65 + position);
-    const badgeText = <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>;
-    const text = <OptionText position={position} chosen={chosen} />;
-    const label = chosen ? chosenLabel : null;
     return (
       <Pressable role="radio" aria-checked={chosen} onPress={onPress} {...spaceChooses(onPress)}>
-        {motion === undefined ? (
-          <View style={chosen ? rowChosen : rowPlain}>
-            <View style={chosen ? badgeChosen : badgePlain}>{badgeText}</View>
-            {text}
-            {label}
+        <View style={chosen ? rowChosen : rowPlain}>
+          <View style={chosen ? badgeChosen : badgePlain}>
+            <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>
           </View>
-        ) : (
-          <Animated.View style={[styles.option, motion.row]}>
-            <Animated.View style={[styles.badge, motion.badge]}>{badgeText}</Animated.View>
-            {text}
-            {label}
-          </Animated.View>
-        )}
+          <OptionText position={position} chosen={chosen} />
+          {chosen ? chosenLabel : hiddenLabel}
+        </View>
       </Pressable>
     );
-  }, [position, chosen, motion, onPress]);
+  }, [position, chosen, onPress]);
 });
 
 /**
@@ -708,6 +651,7 @@ const styles = StyleSheet.create({
   optionPlain: { fontWeight: '500' },
   chosenLabel: { backgroundColor: dark, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   chosenLabelText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  gone: { display: 'none' },
   essayLabel: { color: dark, fontWeight: '700', fontSize: 14, marginBottom: 8 },
   essay: {
     backgroundColor: colors.white,
@@ -794,9 +738,15 @@ const statusLooks = {
   refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
 // Parts that never change, the same elements in every render. "Dipilih" is the radio's checked
-// state, which a screen reader already says.
+// state, which a screen reader already says; it is kept in every row and only hidden, so that a
+// tap creates and removes no native view.
 const chosenLabel = (
   <View style={styles.chosenLabel} aria-hidden>
+    <Text style={styles.chosenLabelText}>Dipilih</Text>
+  </View>
+);
+const hiddenLabel = (
+  <View style={[styles.chosenLabel, styles.gone]} aria-hidden>
     <Text style={styles.chosenLabelText}>Dipilih</Text>
   </View>
 );
