@@ -5,7 +5,6 @@
 // the control is stretched to it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { ExamModel } from '@/models/ExamModel';
@@ -20,6 +19,14 @@ jest.mock(
 const servers = setupServers();
 
 type Axis = 'width' | 'height';
+/** What a rendered element offers to walk the tree: react-test-renderer ships no types. */
+interface ReactTestInstance {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: ReactTestInstance | null;
+  children: (ReactTestInstance | string)[];
+}
+const asNode = (element: unknown) => element as ReactTestInstance;
 type Style = ViewStyle & { fontSize?: number; lineHeight?: number; fontFamily?: string };
 
 const styleOf = (node: ReactTestInstance): Style =>
@@ -147,7 +154,7 @@ function shortTargets(controls: [string, ReactTestInstance][]): string[] {
 }
 
 const button = (name: string | RegExp) =>
-  [String(name), screen.getByRole('button', { name })] as [string, ReactTestInstance];
+  [String(name), asNode(screen.getByRole('button', { name }))] as [string, ReactTestInstance];
 
 const SESSION = 'sesi-sentuh';
 const sessionPath = `/api/v1/student/exam-sessions/${SESSION}`;
