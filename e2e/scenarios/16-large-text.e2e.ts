@@ -36,6 +36,8 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
     'update dialog',
     async (app, server) => {
       server.setRelease('newer');
+      // A browser that opens nothing (a blocked pop-up), so that the link dialog comes next.
+      await app.page.addInitScript('window.open = () => null;');
       await app.open();
       await app.see('Pembaruan Tersedia!');
     },
@@ -48,10 +50,17 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
     },
   ],
   [
+    'link dialog',
+    async (app) => {
+      await app.tap('Ya, Buka Browser & Unduh');
+      await app.see('Tautan Unduhan Langsung');
+    },
+  ],
+  [
     'sign-in',
     async (app) => {
-      await app.tap('Batal');
-      await app.gone('Konfirmasi Unduhan');
+      await app.tap('Tutup');
+      await app.gone('Tautan Unduhan Langsung');
       await app.see('Masuk Akun Siswa');
     },
   ],
