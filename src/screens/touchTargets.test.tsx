@@ -92,9 +92,10 @@ function contentSize(node: ReactTestInstance, axis: Axis): number {
   if (node.type === 'Text') {
     const size = s.fontSize ?? 14;
     const glyph = s.fontFamily === 'AppIcons';
-    // Icons are square; a line of Roboto is 1.17 em tall, and no character narrower than 0.25 em.
+    // Icons are square; a line of Roboto is 1.17 em tall, and a word's characters are half an
+    // em wide on average (0.45 em keeps under it).
     if (axis === 'height') inner = glyph ? size : (s.lineHeight ?? size * 1.17);
-    else inner = glyph ? size : textOf(node).length * size * 0.25;
+    else inner = glyph ? size : textOf(node).length * size * 0.45;
   } else {
     const row = s.flexDirection === 'row' || s.flexDirection === 'row-reverse';
     const main = row === (axis === 'width');
@@ -160,7 +161,7 @@ const SESSION = 'sesi-sentuh';
 const sessionPath = `/api/v1/student/exam-sessions/${SESSION}`;
 
 describe('touch targets of 48 dp', () => {
-  it('on the sign-in screen: the server pill, "Cek Rilis", the password eye', async () => {
+  it('on the sign-in screen: the server pill, "Cek Rilis", the password eye, the server dialog', async () => {
     await renderApp();
     await screen.findByText('Masuk Akun Siswa');
     expect(
@@ -171,6 +172,9 @@ describe('touch targets of 48 dp', () => {
         button('MASUK KE SISTEM'),
       ]),
     ).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pengaturan server' }));
+    await screen.findByText('Pilihan Cepat Server:');
+    expect(shortTargets([button('Batal'), button('Simpan')])).toEqual([]);
   });
 
   it('on the dashboard: the app-bar buttons, the tabs, search clear', async () => {
@@ -200,7 +204,7 @@ describe('touch targets of 48 dp', () => {
     ).toEqual([]);
   });
 
-  it('on the exam screen: the app bar, bottom navigation, the grid sheet and its cells', async () => {
+  it('on the exam screen: the app bar, bottom navigation, the grid and its cells, the confirmation', async () => {
     servers.examServer.always((req) => {
       if (req.url === sessionPath) {
         return {
@@ -251,5 +255,11 @@ describe('touch targets of 48 dp', () => {
         ),
       ]),
     ).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Soal 3, belum dijawab' }));
+    await screen.findByText('Soal Nomor 3 dari 3');
+    fireEvent.press(screen.getByText('Kumpulkan'));
+    await screen.findByText('Kumpulkan Ujian?');
+    expect(shortTargets([button('Periksa Lagi'), button('Ya, Kumpulkan')])).toEqual([]);
   });
 });

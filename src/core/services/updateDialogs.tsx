@@ -13,7 +13,7 @@ import { DialogTitleRow } from '@/core/ui/dialogParts';
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
-import { colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 import type { ReleaseInfo } from './ReleaseInfo';
 import { UpdateCheckerService } from './UpdateCheckerService';
@@ -121,7 +121,7 @@ function UpdateDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Nanti Saja
         </Button>
         <LabelButton
@@ -160,7 +160,7 @@ function confirmDownload(tagName: string): Promise<boolean | undefined> {
         </View>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
           Batal
         </Button>
         <LabelButton
@@ -259,10 +259,15 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Tutup
         </Button>
-        <Button icon="content-copy" onPress={() => void copy()} labelStyle={textButtonLabelStyle}>
+        <Button
+          hitSlop={buttonSlop}
+          icon="content-copy"
+          onPress={() => void copy()}
+          labelStyle={textButtonLabelStyle}
+        >
           Salin Link Unduhan
         </Button>
       </Dialog.Actions>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from './paperTheme';
+import { buttonSlop } from './theme';
 import { TapTarget } from './TapTarget';
 
 export interface LabelButtonLook {
@@ -57,6 +58,7 @@ export function LabelButton({
         disabled && look.fill !== undefined && styles.disabledFill,
       ]}
       ripple={look.fill === undefined ? darkVeil : lightVeil}
+      hitSlop={buttonSlop}
       pressedStyle={styles.pressed}
     >
       <View style={styles.content}>

@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import {
+  buttonSlop,
   colors,
   raisedButtonLabelStyle,
   raisedButtonStyle,
@@ -45,7 +46,7 @@ export function CancelConfirmActions({
   return (
     <Dialog.Actions style={styles.actions}>
       {children}
-      <Button onPress={onCancel} labelStyle={textButtonLabelStyle}>
+      <Button hitSlop={buttonSlop} onPress={onCancel} labelStyle={textButtonLabelStyle}>
         Batal
       </Button>
       <LabelButton
