@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type RefObject,
 } from 'react';
 import {
@@ -170,49 +171,43 @@ const OptionLabel = memo(function OptionLabel({ position }: { position: number }
 });
 
 /**
- * One option, kept from one question to the next. A change of the choice switches the colours at
- * once (an animated colour would run on the JS thread, frame by frame) and renders the row's own
- * boxes and texts only; a move that leaves the row's state as it was renders its text alone.
+ * One option's row as shown, chosen or not. A change of the choice switches the colours at once
+ * (an animated colour would run on the JS thread, frame by frame).
  */
-const OptionRow = memo(function OptionRow({
-  position,
-  chosen,
-  onSelect,
-}: {
-  position: number;
-  chosen: boolean;
-  onSelect: (position: number) => void;
-}) {
-  const onPress = useCallback(() => onSelect(position), [onSelect, position]);
-  const looks = scaledLooks(useTextScale());
-  return useMemo(() => {
-    const letter = String.fromCharCode(65 + position);
-    return (
-      <Pressable
-        role="radio"
-        aria-checked={chosen}
-        onPress={onPress}
-        {...spaceChooses(onPress)}
-        style={chosen ? rowChosen : rowPlain}
-      >
-        <View style={chosen ? badgeChosen : badgePlain}>
-          <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>
-        </View>
-        <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
-          <OptionLabel position={position} />
+function optionRow(
+  position: number,
+  chosen: boolean,
+  onPress: () => void,
+  looks: ScaledLooks,
+): ReactElement {
+  return (
+    <Pressable
+      key={position}
+      role="radio"
+      aria-checked={chosen}
+      onPress={onPress}
+      {...spaceChooses(onPress)}
+      style={chosen ? rowChosen : rowPlain}
+    >
+      <View style={chosen ? badgeChosen : badgePlain}>
+        <Text style={chosen ? badgeTextChosen : badgeTextPlain}>
+          {String.fromCharCode(65 + position)}
         </Text>
-        <View style={chosen ? chosenLabel : hiddenLabel} aria-hidden>
-          {chosenLabelText}
-        </View>
-      </Pressable>
-    );
-  }, [position, chosen, onPress, looks]);
-});
+      </View>
+      <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
+        <OptionLabel position={position} />
+      </Text>
+      <View style={chosen ? chosenLabel : hiddenLabel} aria-hidden>
+        {chosenLabelText}
+      </View>
+    </Pressable>
+  );
+}
 
 /**
  * The rows of the question the answer part shows (from ShownOptions); only this part renders when
- * the choice changes, and of the rows only those whose chosen state changed. A move to a question
- * of as many options, the same one chosen, renders the rows' texts alone.
+ * the choice changes, and of the rows only those whose chosen state changed. A row stays from one
+ * question to the next: a move that leaves its state as it was renders its text alone.
  */
 const OptionRows = memo(function OptionRows() {
   const controller = useExamSession();
@@ -241,14 +236,22 @@ const OptionRows = memo(function OptionRows() {
     },
     [controller],
   );
-  return Array.from({ length: options.length }, (_, position) => (
-    <OptionRow
-      key={position}
-      position={position}
-      chosen={chosenKey[position] === '1'}
-      onSelect={onSelect}
-    />
-  ));
+  const count = options.length;
+  const looks = scaledLooks(useTextScale());
+  // Both looks of every row, made once per option count and text size: a tap swaps the elements
+  // of the rows whose state changed, and React leaves every other row as it was.
+  const rows = useMemo(
+    () =>
+      Array.from({ length: count }, (_, position) => {
+        const onPress = () => onSelect(position);
+        return [
+          optionRow(position, false, onPress, looks),
+          optionRow(position, true, onPress, looks),
+        ];
+      }),
+    [count, onSelect, looks],
+  );
+  return rows.map(([plain, chosen], position) => (chosenKey[position] === '1' ? chosen : plain));
 });
 
 /**
