@@ -343,6 +343,15 @@ async function main(): Promise<void> {
         problems.push(`web start of the app: ${appFailure}`);
       } else if (server !== undefined) {
         app = shown.map((s) => s.shown);
+        // Each app load follows its bare load at once; the pair's ratio shows how much of a miss
+        // is the host's speed changing between loads rather than the app.
+        const pairs = app.map((ms, i) => ms / bare[i].shown);
+        notes.push(
+          `app ÷ bare per alternating pair: median ${median(pairs).toFixed(2)} (${pairs
+            .map((r) => r.toFixed(2))
+            .join(', ')})`,
+          `app first contentful paint in those loads: ${shown.map((s) => s.fcp?.toFixed(0)).join(', ')} ms`,
+        );
         notes.push(
           `sign-in identifier field takes a typed key at ${samples.map((s) => s.accepted.toFixed(0)).join(', ')} ms`,
         );
