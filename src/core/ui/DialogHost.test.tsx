@@ -152,9 +152,9 @@ describe('dialogs and screen readers', () => {
 describe('reader focus back to the opener (Android)', () => {
   // The renderer hands a click (TalkBack's double tap) to capture handlers first, with the
   // pressed control's node as target; the test does what it does, then presses.
-  function activate(name: string, node: View | null) {
+  function activate(name: string, node: View | null, nativeEvent: object = {}) {
     const control = screen.getByRole('button', { name });
-    fireEvent(control, 'clickCapture', { target: node });
+    fireEvent(control, 'clickCapture', { target: node, nativeEvent });
     fireEvent.press(control);
   }
   const nextFrame = () =>
@@ -214,12 +214,23 @@ describe('reader focus back to the opener (Android)', () => {
     ],
     // The newer dialog has the focus; the closed one's opener does not take it back.
     ['the dialog that took its place', 'instead', ['Segarkan'], 'Lanjut', ['dialog Kedua']],
+    // A finger's tap (pointer events) means no reader to hand anything back to.
+    [
+      'the dialog below, for one opened by a tap',
+      'on top',
+      ['Segarkan', 'Lanjut by finger'],
+      'close',
+      ['dialog Pertama'],
+    ],
   ] as const)(
     'a closed dialog leaves the focus on %s',
     async (_, lanjut, pressed, then, expected) => {
       const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
       const { nodes, name } = renderOpeners(lanjut);
-      for (const control of pressed) activate(control, nodes.get(control) ?? null);
+      for (const entry of pressed) {
+        const [control, by] = entry.split(' by ');
+        activate(control, nodes.get(control) ?? null, by ? { pointerType: 'touch' } : {});
+      }
       await nextFrame();
       focus.mockClear();
       const focused = () => focus.mock.calls.map(([node, event]) => `${name(node)} ${event}`);

@@ -14,10 +14,13 @@ let lastActivated: Node | null = null;
 /**
  * Props for a view that holds controls which may open a dialog: they note the control that was
  * activated. A capture handler sees every click below it, with the pressed control as target.
+ * A click made of pointer events (a finger's tap, where those are on) targets the innermost view
+ * and means no reader was in use: nothing to give back then.
  */
 export const activationProps = {
   onClickCapture: (event: GestureResponderEvent) => {
-    lastActivated = (event.target as unknown as Node | null) ?? null;
+    const byPointer = event.nativeEvent != null && 'pointerType' in event.nativeEvent;
+    lastActivated = byPointer ? null : ((event.target as unknown as Node | null) ?? null);
   },
 };
 
