@@ -262,14 +262,13 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
         <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Tutup
         </Button>
-        <Button
-          hitSlop={buttonSlop}
+        <LabelButton
+          label="Salin Link Unduhan"
           icon="content-copy"
-          onPress={() => void copy()}
+          look={plainNavy}
           labelStyle={textButtonLabelStyle}
-        >
-          Salin Link Unduhan
-        </Button>
+          onPress={() => void copy()}
+        />
       </Dialog.Actions>
     </DialogSurface>
   );
@@ -313,3 +312,5 @@ const styles = StyleSheet.create({
 });
 
 const green = { fill: colors.success, ink: colors.white };
+// Paper's one-line label would run out of the dialog at large text on a narrow phone.
+const plainNavy = { ink: colors.primary, text: true };
