@@ -3,7 +3,8 @@ import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper'
 import { colors, fontFamily } from './theme';
 
 // Kept apart from the palette so that screens built without Paper (the sign-in screen) do not
-// load it.
+// load it. DefaultTheme is Paper's MD3 light theme under the name its release import rewriter
+// (babel.config.js) maps to a module; MD3LightTheme would bring in Paper's whole index.
 export const appTheme: MD3Theme = {
   ...DefaultTheme,
   dark: false,
