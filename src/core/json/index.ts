@@ -76,34 +76,62 @@ function tokenEnd(text: string, start: number, hit: number): number {
   return numberToken.test(text.slice(start, end)) ? end : -1;
 }
 
+/** Adds the number token around the hit (a digit, `.`, `e` or `E` inside it) to the spans. */
+function addToken(text: string, hit: number, spans: number[]): void {
+  const start = tokenStart(text, hit);
+  const end = tokenEnd(text, start, hit);
+  if (end !== -1) spans.push(start, end);
+}
+
 /**
- * Starts and ends, in order, of the number tokens written with a fraction or an exponent, which
- * `JSON.parse` would read as plain numbers (90.0 and 1e3 come out whole). Only the engine's
- * `indexOf` runs over the whole text: in Hermes a regular expression or a loop per character costs
- * more than the parse itself. Where the texts are long and few (an answer cache) each text is
- * stepped over whole; elsewhere every `.`, `e` and `E` after a digit is looked at.
+ * Adds the tokens around each `.` with a digit on either side. The digit tests stay in the loop:
+ * a call per hit costs in Hermes, and sentences ("Soal 1. Sebuah") put a digit before many dots.
  */
-function realTokens(text: string): number[] {
-  const spans: number[] = [];
-  if (fewLongTexts(text)) {
-    // The next `.`, `e` and `E` from where the search stands, refreshed once passed.
-    const next = [text.indexOf('.'), text.indexOf('e'), text.indexOf('E')];
-    let pos = 0;
-    while (pos < text.length) {
-      let open = text.indexOf('"', pos);
-      if (open === -1) open = text.length;
-      for (let k = 0; k < 3; k++) {
-        if (next[k] !== -1 && next[k] < pos) next[k] = text.indexOf(realChars[k], pos);
-        if (next[k] !== -1 && next[k] < open)
-          next[k] = scan(text, realChars[k], next[k], open, spans);
-      }
-      pos = open < text.length ? closingQuote(text, open + 1) + 1 : open;
-    }
-  } else {
-    for (const c of realChars) scan(text, c, text.indexOf(c), text.length, spans);
+function scanDots(text: string, spans: number[]): void {
+  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
+    const before = text.charCodeAt(i - 1);
+    const after = text.charCodeAt(i + 1);
+    if (before >= 48 && before <= 57 && after >= 48 && after <= 57) addToken(text, i, spans);
   }
+}
+
+/**
+ * From `lastIndex`, skips everything up to the first run of digits that an `e` or `E` follows or
+ * that holds sixteen digits or more. A class of characters repeated is what Hermes's regular
+ * expressions run fast; a loop per character in script, or a search per letter e, costs about as
+ * much as the parse itself.
+ */
+const plainDigits = /\D*(?:\d{1,15}[^\deE]\D*)*/y;
+
+/** Adds the tokens with an exponent, and the whole numbers that may pass 2^53, to the spans. */
+function scanDigits(text: string, spans: number[]): void {
+  let from = 0;
+  for (;;) {
+    plainDigits.lastIndex = from;
+    plainDigits.exec(text);
+    const run = plainDigits.lastIndex;
+    if (run >= text.length) return;
+    let end = run + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    const next = text.charCodeAt(end);
+    // A short run at the very end stops the skip too, and is no such token.
+    if (next === 101 || next === 69) addToken(text, end, spans);
+    else if (end - run >= 16) addToken(text, run, spans);
+    from = end;
+  }
+}
+
+/**
+ * Starts and ends, in the text's order, of the number tokens `JSON.parse` would misread: written
+ * with a fraction or an exponent (90.0 and 1e3 come out whole), or with sixteen digits or more.
+ * Every such token is found; lookalikes inside texts may be found too.
+ */
+function ambiguousTokens(text: string): number[] {
+  const spans: number[] = [];
+  scanDots(text, spans);
+  scanDigits(text, spans);
   if (spans.length <= 2) return spans;
-  // A token with both a fraction and an exponent was found twice; the order is the text's.
+  // A token with both a fraction and an exponent was found twice.
   const ends = new Map<number, number>();
   for (let k = 0; k < spans.length; k += 2) ends.set(spans[k], spans[k + 1]);
   const sorted: number[] = [];
@@ -111,49 +139,45 @@ function realTokens(text: string): number[] {
   return sorted;
 }
 
-const realChars = ['.', 'e', 'E'];
-
 /**
- * Adds the tokens around each `c` from `from` (a hit) up to `until` to `spans`, and gives the
- * first hit at or after `until`. The digit test stays in the loop: a call per hit costs in Hermes.
+ * Whether the text's opening holds fewer than one quote in 32 characters: long texts, few of them
+ * (an answer cache). Stepping over each text then costs less than skipping every character.
  */
-function scan(text: string, c: string, from: number, until: number, spans: number[]): number {
-  let i = from;
-  while (i !== -1 && i < until) {
-    const before = text.charCodeAt(i - 1);
-    if (before >= 48 && before <= 57) addToken(text, i, spans);
-    i = text.indexOf(c, i + 1);
-  }
-  return i;
-}
-
-/** Adds the number token around the `.`, `e` or `E` hit to the spans. */
-function addToken(text: string, hit: number, spans: number[]): void {
-  const start = tokenStart(text, hit);
-  const end = tokenEnd(text, start, hit);
-  if (end !== -1) spans.push(start, end);
-}
-
-/** Whether the text's opening holds many more letters e than quotes: long texts, few of them. */
 function fewLongTexts(text: string): boolean {
-  const probe = text.slice(0, 4096);
+  const probe = Math.min(text.length, 4096);
+  const most = probe >> 5;
   let quotes = 0;
-  for (let i = probe.indexOf('"'); i !== -1; i = probe.indexOf('"', i + 1)) quotes++;
-  let es = 0;
-  for (let i = probe.indexOf('e'); i !== -1 && es <= 4 * quotes; i = probe.indexOf('e', i + 1)) {
-    es++;
+  for (let i = text.indexOf('"'); i !== -1 && i < probe; i = text.indexOf('"', i + 1)) {
+    if (++quotes > most) return false;
   }
-  return es > 4 * quotes;
+  return true;
 }
 
 /** The first quote from `from` on that no backslash escapes (the text's length if none). */
 function closingQuote(text: string, from: number): number {
-  for (let close = text.indexOf('"', from); close !== -1; close = text.indexOf('"', close + 1)) {
+  const first = text.indexOf('"', from);
+  if (first === -1) return text.length;
+  if (text.charCodeAt(first - 1) !== 92) return first;
+  for (let close = first; close !== -1; close = text.indexOf('"', close + 1)) {
     let slash = close - 1;
     while (text.charCodeAt(slash) === 92) slash--;
     if ((close - 1 - slash) % 2 === 0) return close;
   }
   return text.length;
+}
+
+/**
+ * What stands outside the strings, where number tokens are, each stretch closed by `""`. A stretch
+ * too short to hold a token misread (`1.0`, `1e3`) is left out.
+ */
+function outsideStrings(text: string): string {
+  let outside = '';
+  let pos = 0;
+  for (let open = text.indexOf('"'); open !== -1; open = text.indexOf('"', pos)) {
+    if (open - pos >= 3) outside += text.slice(pos, open) + '""';
+    pos = closingQuote(text, open + 1) + 1;
+  }
+  return outside + text.slice(pos);
 }
 
 /** Thrown out of `unmark` when the engine's numbers cannot be trusted to the digit. */
@@ -211,12 +235,6 @@ function unmarkMembers(container: Record<string, unknown>): void {
   }
 }
 
-/**
- * A digit before an exponent, or sixteen digits in a row (a whole number that may pass 2^53). A
- * body with neither, and no real with a fraction, is one the engine's parser reads exactly.
- */
-const suspectNumber = /[0-9](?:[eE]|[0-9]{15})/;
-
 /** The exact reading, for the bodies the engine's parser cannot be trusted with. */
 function parseLossless(text: string): JsonValue {
   return parse(text, null, {
@@ -230,38 +248,34 @@ function parseLossless(text: string): JsonValue {
  * Decodes a whole server or release body. Throws a `SyntaxError` with a readable text.
  *
  * The engine's parser does the work, several times faster than any parser written in script on a
- * slow phone: the number tokens it would misread are turned into marked texts first and read back
- * exactly afterwards. Whole numbers beyond 2^53 take the lossless parser.
+ * slow phone. A body with no number token it would misread is its parse as it stands; otherwise
+ * those tokens are turned into marked texts first and read back exactly afterwards.
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    // Most bodies hold no real, no exponent and no long whole number: the engine reads those
-    // exactly as they stand, with no walk over the result.
-    if (!fewLongTexts(text) && !suspectNumber.test(text)) {
-      const dots: number[] = [];
-      scan(text, '.', text.indexOf('.'), text.length, dots);
-      if (dots.length === 0) return JSON.parse(text) as JsonValue;
-    }
-    const spans = realTokens(text);
+    // Where the texts are long and few, only what stands outside them is looked through, and a
+    // hit there has the whole body looked through (reals are rare in such bodies).
+    const spans =
+      fewLongTexts(text) && ambiguousTokens(outsideStrings(text)).length === 0
+        ? []
+        : ambiguousTokens(text);
+    if (spans.length === 0) return JSON.parse(text) as JsonValue;
     // A text that opens with the mark's own escape could pass for a marked number.
     if (!text.includes(markEscape)) {
-      let marked = text;
-      if (spans.length > 0) {
-        const parts: string[] = [];
-        let from = 0;
-        for (let k = 0; k < spans.length; k += 2) {
-          parts.push(text.slice(from, spans[k]), `"${markEscape}`);
-          parts.push(text.slice(spans[k], spans[k + 1]), '"');
-          from = spans[k + 1];
-        }
-        parts.push(text.slice(from));
-        marked = parts.join('');
+      const parts: string[] = [];
+      let from = 0;
+      for (let k = 0; k < spans.length; k += 2) {
+        parts.push(text.slice(from, spans[k]), `"${markEscape}`);
+        parts.push(text.slice(spans[k], spans[k + 1]), '"');
+        from = spans[k + 1];
       }
+      parts.push(text.slice(from));
       try {
-        return unmark(JSON.parse(marked));
-      } catch (error) {
-        // A lookalike marked inside a text breaks the parse; the lossless road then decides.
-        if (error !== inexact && marked === text) throw error;
+        return unmark(JSON.parse(parts.join('')));
+      } catch {
+        // A lookalike marked inside a text breaks the parse (the mark's quote ends that text, and
+        // a backslash may not stand outside one), as does a body that is no JSON; so does a number
+        // found inexact. The lossless road then decides.
       }
     }
     return parseLossless(text);
