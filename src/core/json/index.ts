@@ -84,42 +84,12 @@ function addToken(text: string, hit: number, spans: number[]): void {
 }
 
 /**
- * Adds the tokens around each `.` with a digit on either side. The digit tests stay in the loop:
- * a call per hit costs in Hermes, and sentences ("Soal 1. Sebuah") put a digit before many dots.
+ * From `lastIndex`, skips everything up to the first run of digits that a fraction (`.` and a
+ * digit), an `e` or an `E` follows, or that holds sixteen digits or more. A class of characters
+ * repeated is what Hermes's regular expressions run fast; a loop per character in script, or a
+ * search per letter e or per dot, costs about as much as the parse itself.
  */
-function scanDots(text: string, spans: number[]): void {
-  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
-    const before = text.charCodeAt(i - 1);
-    const after = text.charCodeAt(i + 1);
-    if (before >= 48 && before <= 57 && after >= 48 && after <= 57) addToken(text, i, spans);
-  }
-}
-
-/**
- * From `lastIndex`, skips everything up to the first run of digits that an `e` or `E` follows or
- * that holds sixteen digits or more. A class of characters repeated is what Hermes's regular
- * expressions run fast; a loop per character in script, or a search per letter e, costs about as
- * much as the parse itself.
- */
-const plainDigits = /\D*(?:\d{1,15}[^\deE]\D*)*/y;
-
-/** Adds the tokens with an exponent, and the whole numbers that may pass 2^53, to the spans. */
-function scanDigits(text: string, spans: number[]): void {
-  let from = 0;
-  for (;;) {
-    plainDigits.lastIndex = from;
-    plainDigits.exec(text);
-    const run = plainDigits.lastIndex;
-    if (run >= text.length) return;
-    let end = run + 1;
-    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-    const next = text.charCodeAt(end);
-    // A short run at the very end stops the skip too, and is no such token.
-    if (next === 101 || next === 69) addToken(text, end, spans);
-    else if (end - run >= 16) addToken(text, run, spans);
-    from = end;
-  }
-}
+const plainDigits = /\D*(?:\d{1,15}(?:[^\deE.]|\.(?!\d))\D*)*/y;
 
 /**
  * Starts and ends, in the text's order, of the number tokens `JSON.parse` would misread: written
@@ -128,10 +98,30 @@ function scanDigits(text: string, spans: number[]): void {
  */
 function ambiguousTokens(text: string): number[] {
   const spans: number[] = [];
-  scanDots(text, spans);
-  scanDigits(text, spans);
+  for (let from = 0; ;) {
+    plainDigits.lastIndex = from;
+    plainDigits.exec(text);
+    const run = plainDigits.lastIndex;
+    if (run >= text.length) break;
+    let end = run + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    from = end;
+    // Only the run a token opens with tells: what follows it shows a fraction or an exponent, and
+    // its length a long whole number. A run after a quote or a letter ("31.5 joule") opens none.
+    const before = run === 0 ? 44 : text.charCodeAt(run - 1);
+    if (before !== 45 && before !== 58 && before !== 44 && before !== 91 && !isSpace(before)) {
+      continue;
+    }
+    const next = text.charCodeAt(end);
+    // A short run at the very end stops the skip too, and is no such token.
+    if (next === 101 || next === 69 || (next === 46 && isDigit(text.charCodeAt(end + 1)))) {
+      addToken(text, end, spans);
+    } else if (end - run >= 16) {
+      addToken(text, run, spans);
+    }
+  }
   if (spans.length <= 2) return spans;
-  // A token with both a fraction and an exponent was found twice.
+  // A token whose exponent is written with a sign and a run that tells was found twice.
   const ends = new Map<number, number>();
   for (let k = 0; k < spans.length; k += 2) ends.set(spans[k], spans[k + 1]);
   const sorted: number[] = [];

@@ -109,6 +109,7 @@ describe('decodeJson', () => {
     ['{"a":12345678901234567890,"a":"x"}', '{"a":"x"}'],
     ['{ "a" :\t1.0 ,\n"b" : [ 1e2 ,\r\n-3 ] }', '{"a":1.0,"b":[1e2,-3]}'],
     ['[\n  12345678901234567890\n]', '[12345678901234567890]'],
+    ['[1e-7,-2.5E+30,5e+0,1e-12345678901234567]', '[1e-7,-2.5E+30,5e+0,1e-12345678901234567]'],
   ])('reads %s as %s in any body', (value, read) => {
     for (const wrap of [manyShortTexts, oneLongText]) {
       expect(encodeJson(decodeJson(wrap(value)))).toBe(wrap(read));
