@@ -157,17 +157,36 @@ function closingQuote(text: string, from: number): number {
 }
 
 /**
- * What stands outside the strings, where number tokens are, each stretch closed by `""`. A stretch
- * too short to hold a token misread (`1.0`, `1e3`) is left out.
+ * What stands outside the strings, where number tokens are, each stretch closed by `""`. `starts`
+ * gets, for each stretch kept, where it starts here and in the text. A stretch too short to hold a
+ * token misread (`1.0`, `1e3`) is left out.
  */
-function outsideStrings(text: string): string {
+function outsideStrings(text: string, starts: number[]): string {
   let outside = '';
   let pos = 0;
   for (let open = text.indexOf('"'); open !== -1; open = text.indexOf('"', pos)) {
-    if (open - pos >= 3) outside += text.slice(pos, open) + '""';
+    if (open - pos >= 3) {
+      starts.push(outside.length, pos);
+      outside += text.slice(pos, open) + '""';
+    }
     pos = closingQuote(text, open + 1) + 1;
   }
+  starts.push(outside.length, pos);
   return outside + text.slice(pos);
+}
+
+/**
+ * The tokens at the spans found in `outsideStrings`, found again where they stand in the text: a
+ * place moved wrong then fails the token check instead of marking what is no token.
+ */
+function inText(text: string, spans: number[], starts: number[]): number[] {
+  const found: number[] = [];
+  let k = 0;
+  for (let s = 0; s < spans.length; s += 2) {
+    while (k + 2 < starts.length && starts[k + 2] <= spans[s]) k += 2;
+    addToken(text, spans[s] + starts[k + 1] - starts[k], found);
+  }
+  return found;
 }
 
 /** Thrown out of `unmark` when the engine's numbers cannot be trusted to the digit. */
@@ -243,12 +262,14 @@ function parseLossless(text: string): JsonValue {
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    // Where the texts are long and few, only what stands outside them is looked through, and a
-    // hit there has the whole body looked through (reals are rare in such bodies).
-    const spans =
-      fewLongTexts(text) && ambiguousTokens(outsideStrings(text)).length === 0
-        ? []
-        : ambiguousTokens(text);
+    let spans: number[];
+    if (fewLongTexts(text)) {
+      // Where the texts are long and few, only what stands outside them is looked through.
+      const starts: number[] = [];
+      spans = inText(text, ambiguousTokens(outsideStrings(text, starts)), starts);
+    } else {
+      spans = ambiguousTokens(text);
+    }
     if (spans.length === 0) return JSON.parse(text) as JsonValue;
     // A text that opens with the mark's own escape could pass for a marked number.
     if (!text.includes(markEscape)) {
