@@ -285,8 +285,8 @@ export function decodeJson(text: string): JsonValue {
         return unmark(JSON.parse(parts.join('')));
       } catch {
         // A lookalike marked inside a text breaks the parse (the mark's quote ends that text, and
-        // a backslash may not stand outside one), as does a body that is no JSON; so does a number
-        // found inexact. The lossless road then decides.
+        // a backslash may not stand outside one), as does a body that is no JSON, and a number may
+        // still come out inexact: the lossless road then decides.
       }
     }
     return parseLossless(text);
