@@ -21,6 +21,9 @@ const moduleNameMapper = {
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
   testTimeout: 30000,
+  // Half the cores: as fast here as one worker per core, and fewer workers to shut down at the
+  // end, which a loaded machine otherwise does too slowly for jest's 500 ms grace.
+  maxWorkers: '50%',
   reporters: ['<rootDir>/jest.reporter.js', 'summary'],
   projects: [
     {
@@ -30,12 +33,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
       testPathIgnorePatterns: appIgnores,
       transformIgnorePatterns,
-      // The icon set that metro.config.js puts in place of the package's in every bundle.
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/AppIcons.tsx',
-        '^@expo/vector-icons$': '<rootDir>/src/core/ui/icons/vectorIconsIndex.ts',
-      },
+      moduleNameMapper,
     },
     {
       displayName: 'server',

@@ -1,7 +1,8 @@
 // `npx tsx bench/hermes.ts`: the app's lenient JSON decoder (and its encoder) timed in a real Hermes
 // VM as a ratio to the engine's own JSON.parse / JSON.stringify of the same text in the same run.
 // The payloads are the reference server's: the 200-question session, the 600-entry dashboard, and
-// the device's answer cache with 100 essays of 2 KB.
+// the device's answer cache of a fully answered 200-question exam, which a resume decodes entry by
+// entry (100 essays of 2 KB and 100 chosen options, each entry its own stored value).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { seededAnswerCache } from './lib/benchData';
+import { seededAnswerEntries } from './lib/benchData';
 import { outDir, repoRoot } from './lib/paths';
 import { payloadTexts } from './lib/payloads';
 
@@ -23,6 +24,8 @@ export interface HermesRatio {
 export interface HermesPayloadFigures {
   name: 'session' | 'dashboard' | 'answer cache';
   bytes: number;
+  /** Texts decoded one after another per call: a body is one, the answer cache one per entry. */
+  texts: number;
   decode: HermesRatio;
   encode: HermesRatio;
 }
@@ -53,13 +56,15 @@ function describe(bin: string): { release: string; bytecode: string } {
   };
 }
 
-/** The payload texts exactly as the reference server sends them, and the device's answer cache. */
-async function hermesPayloads(): Promise<{ name: HermesPayloadFigures['name']; text: string }[]> {
+/** The payload texts exactly as the reference server sends them, and the device's answer entries. */
+async function hermesPayloads(): Promise<
+  { name: HermesPayloadFigures['name']; texts: string[] }[]
+> {
   const { session, dashboard } = await payloadTexts();
   return [
-    { name: 'session', text: session },
-    { name: 'dashboard', text: dashboard },
-    { name: 'answer cache', text: seededAnswerCache() },
+    { name: 'session', texts: [session] },
+    { name: 'dashboard', texts: [dashboard] },
+    { name: 'answer cache', texts: Object.values(seededAnswerEntries('all')) },
   ];
 }
 

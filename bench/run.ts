@@ -343,6 +343,15 @@ async function main(): Promise<void> {
         problems.push(`web start of the app: ${appFailure}`);
       } else if (server !== undefined) {
         app = shown.map((s) => s.shown);
+        // Each app load follows its bare load at once; the pair's ratio shows how much of a miss
+        // is the host's speed changing between loads rather than the app.
+        const pairs = app.map((ms, i) => ms / bare[i].shown);
+        notes.push(
+          `app ÷ bare per alternating pair: median ${median(pairs).toFixed(2)} (${pairs
+            .map((r) => r.toFixed(2))
+            .join(', ')})`,
+          `app first contentful paint in those loads: ${shown.map((s) => s.fcp?.toFixed(0)).join(', ')} ms`,
+        );
         notes.push(
           `sign-in identifier field takes a typed key at ${samples.map((s) => s.accepted.toFixed(0)).join(', ')} ms`,
         );
@@ -654,8 +663,8 @@ function webConditions(machine: ReturnType<typeof machineInfo>): string[] {
     'Times are page-side (`performance.now()`, event timestamps, MutationObserver for “text appears”; “shown” = the first user-blocking task after the next requestAnimationFrame, i.e. after that frame’s style, layout and paint).',
     'Countdown tick and keystroke: from a Chromium trace of the renderer main thread. The budgeted figure is the JavaScript run in the tasks of that tick or keystroke (timer callback, event handlers, React render and commit, storage); the whole main-thread time, which adds the browser’s own text editing, style, layout and paint, is given beside it with the bare app’s, because the bare app alone needs more than the budget for it.',
     'Dashboard: from the dashboard request’s `responseEnd` (Resource Timing) to the first card shown. Scrolling: two synthesized scroll gestures (`Input.synthesizeScrollGesture`, 2500 px at 2500 px/s, wheel: a touch fling does not move the list in the web build) down each list, longest requestAnimationFrame interval.',
-    'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp; each tap holds the button 80 ms between press and release, as a finger does.',
-    'Device writes: `localStorage.setItem` calls for the session’s answer-cache key, counted by an init script.',
+    'Exam: 200 questions (odd multiple choice, even essay), 100 essays of 2 KB in the device cache (localStorage seeded before start with one entry per question, as the app stores them), resumed through the running-session banner. Taps measured from the pointerup event’s timestamp; each tap holds the button 80 ms between press and release, as a finger does.',
+    'Device writes: `localStorage.setItem` calls for any of the session’s answer entries (`cbt_answer_<session>/…`), counted by an init script; the last write is that of the essay being typed.',
   ];
 }
 
@@ -668,8 +677,8 @@ function finish(
   web: string[],
 ): void {
   const conditions = [
-    'Renders and storage: the real exam and home screens under jest (jest-expo, Android flavour) against a scripted server on 127.0.0.1 serving the reference server’s payloads (200 questions, 100 essays of 2 KB cached through the storage layer; 300 exams and 300 history entries). Components rendered and native views mounted or removed are counted per commit from the fiber tree, as React’s developer tools see it; bytes written are key and value, UTF-8, as the storage layer persists them. Each window starts just after a countdown tick; a tap’s window ends before the server confirms the answer.',
-    'Hermes: the app’s decoder bundled with esbuild, lowered by Babel (no `class` syntax in that VM) and run in `hermes-engine-cli`. Its newest release on npm runs bytecode of an older version than the project’s own hermesc emits, so the probe is compiled by the VM’s own hermesc; the ratio is to the same VM’s JSON.parse of the same text in the same run.',
+    'Renders and storage: the real exam and home screens under jest (jest-expo, Android flavour) against a scripted server on 127.0.0.1 serving the reference server’s payloads (200 questions, 100 essays of 2 KB cached through the storage layer; 300 exams and 300 history entries). Components rendered and native views mounted or removed are counted per commit from the fiber tree, as React’s developer tools see it, leaving out PressabilityDebugView, which Pressable draws only in development builds (`__DEV__`), never in a release build; bytes written are key and value, UTF-8, as the storage layer persists them. Each window starts just after a countdown tick; a tap’s window ends before the server confirms the answer.',
+    'Hermes: the app’s decoder bundled with esbuild, lowered by Babel (no `class` syntax in that VM) and run in `hermes-engine-cli`. Its newest release on npm runs bytecode of an older version than the project’s own hermesc emits, so the probe is compiled by the VM’s own hermesc; the ratio is to the same VM’s JSON.parse of the same text in the same run. The answer cache is that of a fully answered 200-question exam as a resume reads it: its 200 stored entries (100 essays of 2 KB, 100 chosen options) decoded one by one, against JSON.parse of the same 200 texts.',
     ...web,
     ...problems.map((p) => `**Problem:** ${p}`),
   ];

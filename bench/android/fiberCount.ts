@@ -46,6 +46,10 @@ export const emptyTally = (): CommitTally => ({
   rendered: {},
 });
 
+// react-native's Pressable renders `{__DEV__ ? <PressabilityDebugView …/> : null}`: a release build
+// on a phone has none, so it is not counted.
+const developmentOnly = new Set(['PressabilityDebugView']);
+
 let tally: CommitTally | undefined;
 
 const nameOf = (fiber: Fiber): string => {
@@ -81,7 +85,11 @@ function walk(parent: Fiber, t: CommitTally): void {
   if (parent.alternate !== null && parent.child === parent.alternate.child) return;
   for (let f = parent.child; f !== null; f = f.sibling) {
     const fresh = f.alternate === null;
-    if (componentTags.has(f.tag) && (fresh || (f.flags & performedWork) !== 0)) {
+    if (
+      componentTags.has(f.tag) &&
+      (fresh || (f.flags & performedWork) !== 0) &&
+      !developmentOnly.has(nameOf(f))
+    ) {
       t.components++;
       bump(t.rendered, nameOf(f));
     }

@@ -117,7 +117,9 @@ export function androidFigures(m: AndroidMeasures): Figure[] {
 export function hermesFigures(h: HermesFigures): Figure[] {
   return h.payloads.map((p) => ({
     id: `hermes-${p.name}`,
-    title: `Hermes: decode the ${p.name} (${Math.round(p.bytes / 1024)} KB) ÷ JSON.parse`,
+    title: `Hermes: decode the ${p.name} (${Math.round(p.bytes / 1024)} KB${
+      p.texts > 1 ? ` in ${p.texts} stored entries` : ''
+    }) ÷ JSON.parse`,
     reason: 'every server body is decoded on the phone before anything shows',
     unit: 'count',
     budget: 2,
@@ -127,6 +129,11 @@ export function hermesFigures(h: HermesFigures): Figure[] {
     samples: [p.decode.ratio],
     baseline: { value: 1, text: 'JSON.parse' },
     notes: [
+      ...(p.name === 'answer cache'
+        ? [
+            `a resume of a fully answered exam: each of the ${p.texts} entries (100 essays of 2 KB, 100 chosen options) decoded on its own, as the app reads them`,
+          ]
+        : []),
       `encode ${p.encode.ratio.toFixed(2)} × JSON.stringify (${p.encode.appMs.toFixed(3)} ms vs ${p.encode.engineMs.toFixed(3)} ms)`,
     ],
   }));

@@ -148,7 +148,8 @@ it('exam screen', async () => {
   // On question 4, an essay with its cached 2 KB answer: one keystroke, then a typing pause.
   await screen.findByText(`Soal Nomor 4 dari ${count}`);
   const field = () => screen.getByTestId('essay-field');
-  const start = field().props.value as string;
+  // The field keeps its own text, given by the screen: question 4 is the second essay.
+  const start = payloads.essays[1][1];
   await settle(2000);
   // The first keystroke may turn the status chip to "not yet on the server"; the next ones are
   // what typing costs.

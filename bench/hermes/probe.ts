@@ -4,7 +4,7 @@ import { decodeJson, encodeJson } from '@/core/json';
 
 declare const print: (line: string) => void;
 /** Set by the harness ahead of this bundle. */
-declare const probePayloads: { name: string; text: string }[];
+declare const probePayloads: { name: string; texts: string[] }[];
 
 const roundMs = 40;
 const rounds = 9;
@@ -46,19 +46,22 @@ function compare(
   return { appMs: median(appTimes), engineMs: median(engineTimes), ratio: median(ratios) };
 }
 
-const results = probePayloads.map(({ name, text }) => {
-  const decoded = decodeJson(text);
-  const plain: unknown = JSON.parse(text);
+// A payload of several texts (the answer cache's entries) is decoded and encoded text by text,
+// as the app reads and writes them.
+const results = probePayloads.map(({ name, texts }) => {
+  const decoded = texts.map((text) => decodeJson(text));
+  const plain: unknown[] = texts.map((text) => JSON.parse(text));
   return {
     name,
-    bytes: text.length,
+    bytes: texts.reduce((n, text) => n + text.length, 0),
+    texts: texts.length,
     decode: compare(
-      () => decodeJson(text),
-      () => JSON.parse(text),
+      () => texts.map((text) => decodeJson(text)),
+      () => texts.map((text) => JSON.parse(text)),
     ),
     encode: compare(
-      () => encodeJson(decoded),
-      () => JSON.stringify(plain),
+      () => decoded.map((value) => encodeJson(value)),
+      () => plain.map((value) => JSON.stringify(value)),
     ),
   };
 });

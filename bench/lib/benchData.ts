@@ -1,6 +1,7 @@
 // The reference server's data for the benchmarks: a dashboard student (who gets the server's
 // generated 300 exams and 300 history entries) and an exam student with a running session of a
 // 200-question exam, half multiple choice and half essays, whose essays are all cached on the device.
+import { answerEntryPrefix } from '../../src/core/storage/storageKeys';
 import type { DataFile, DataQuestion } from '../../server/data';
 
 export const password = 'bench123';
@@ -9,7 +10,12 @@ export const examStudent = '0077000002';
 export const sessionToken = 'bench-ujian-200';
 export const questionCount = 200;
 export const examId = 770001;
-export const answerCacheKey = `cbt_cached_answers_${sessionToken}`;
+/**
+ * Every device key of the session's cached answers starts with this: the app stores one entry per
+ * question under the session token and the question id (neither holds a character it escapes).
+ */
+export const answerEntriesPrefix = `${answerEntryPrefix}${sessionToken}/`;
+export const answerEntryKey = (questionId: number): string => `${answerEntriesPrefix}${questionId}`;
 
 export const questionId = (n: number): number => examId * 1000 + n;
 /** Odd numbers are multiple choice, even numbers essays. */
@@ -88,19 +94,26 @@ export function essayText(n: number): string {
   return sentence.repeat(Math.ceil(2048 / sentence.length)).slice(0, 2048);
 }
 
-/** The device's answer cache with every essay answered (100 essays of 2 KB), as the app writes it. */
-export function seededAnswerCache(): string {
-  const entries: Record<
-    string,
-    { selected_option_id: null; essay_answer: string; timestamp: string }
-  > = {};
+/** The option a seeded answer picks in a multiple-choice question: its second one. */
+const seededOption = (n: number): string => String(questionId(n) * 10 + 2);
+
+/**
+ * The session's answer cache as the app stores it: key by key, each entry the answer's JSON object
+ * with its first-saved position in front. 'essays' answers the 100 essays with 2 KB each; 'all'
+ * answers the 100 multiple-choice questions too.
+ */
+export function seededAnswerEntries(which: 'essays' | 'all'): Record<string, string> {
+  const entries: Record<string, string> = {};
+  let order = 0;
   for (let n = 1; n <= questionCount; n++) {
-    if (!isEssay(n)) continue;
-    entries[String(questionId(n))] = {
-      selected_option_id: null,
-      essay_answer: essayText(n),
+    if (!isEssay(n) && which === 'essays') continue;
+    const answer = {
+      selected_option_id: isEssay(n) ? null : seededOption(n),
+      essay_answer: isEssay(n) ? essayText(n) : null,
       timestamp: '2025-05-05T08:00:00.000',
     };
+    entries[answerEntryKey(questionId(n))] =
+      `{"order":${order++},${JSON.stringify(answer).slice(1)}`;
   }
-  return JSON.stringify(entries);
+  return entries;
 }

@@ -3,16 +3,18 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import {
-  answerCacheKey,
+  answerEntriesPrefix,
+  answerEntryKey,
+  essayText,
   examStudent,
   isEssay,
   password,
   questionCount,
   questionId,
-  seededAnswerCache,
+  seededAnswerEntries,
 } from '../lib/benchData';
 import { phonePage, type PhonePage } from '../lib/browser';
-import { probe } from '../lib/probe';
+import { probe, type StorageWrites } from '../lib/probe';
 import type { Work } from '../lib/trace';
 import { sleep } from '../lib/pool';
 import { resumeExam, signIn, throttle } from './flows';
@@ -56,7 +58,7 @@ const apiPath = /\/api\/v1\//;
 export async function openAppExam(browser: Browser, url: string): Promise<PhonePage> {
   const p = await phonePage(browser, {
     fullSpeed: true,
-    localStorage: { [answerCacheKey]: seededAnswerCache() },
+    localStorage: seededAnswerEntries('essays'),
   });
   await p.page.goto(url);
   await signIn(p.page, examStudent, password);
@@ -130,23 +132,26 @@ export async function measureAppExam(
       await sleep(400);
     }
     await essayField(page);
+    // The seeded cache must be what the app resumed from, or every figure below measures less.
+    const resumed = await page.locator('textarea:visible').first().inputValue();
+    if (resumed !== essayText(current)) {
+      throw new Error(`question ${current} did not resume with its cached essay`);
+    }
     const keys = await keystrokeSamples(browser, page, 20);
     samples.keystroke = keys.work;
     samples.keystrokesSkipped = keys.skipped;
     await sleep(1500);
     // Device writes and answer requests of 50 characters typed at 10 per second, then a pause.
     for (let i = 0; i < runs; i++) {
-      const key = answerCacheKey;
+      const key = answerEntryKey(questionId(current));
       const before = await probe(page, (b) => b.storage);
-      const countBefore = before[key]?.count ?? 0;
       const from = Date.now();
       await typeAt(page, 'ketikan uji beban lima puluh karakter tepat ya!!!!'.slice(0, 50));
       await sleep(1500);
       const after = await probe(page, (b) => b.storage);
       const text = await page.locator('textarea:visible').first().inputValue();
-      const last = after[key]?.last ?? null;
-      samples.writes.push((after[key]?.count ?? 0) - countBefore);
-      samples.lastWriteWhole.push(cachedEssay(last, questionId(current)) === text);
+      samples.writes.push(answerWrites(after) - answerWrites(before));
+      samples.lastWriteWhole.push(cachedEssay(after[key]?.last ?? null) === text);
       samples.essayRequests.push(log.count(answerPath, from));
     }
     // Option taps: one request each.
@@ -173,13 +178,20 @@ export async function measureAppExam(
   }
 }
 
-function cachedEssay(cache: string | null, id: number): string | null {
-  if (cache === null) return null;
+/** Writes of any of the session's answer entries (a long answer's parts included). */
+function answerWrites(storage: Record<string, StorageWrites | undefined>): number {
+  let writes = 0;
+  for (const [key, s] of Object.entries(storage)) {
+    if (key.startsWith(answerEntriesPrefix)) writes += s?.count ?? 0;
+  }
+  return writes;
+}
+
+/** The essay text of a stored answer entry; null when absent or unreadable. */
+function cachedEssay(entry: string | null): string | null {
+  if (entry === null) return null;
   try {
-    const entry = (JSON.parse(cache) as Record<string, { essay_answer?: string | null }>)[
-      String(id)
-    ];
-    return entry?.essay_answer ?? null;
+    return (JSON.parse(entry) as { essay_answer?: string | null }).essay_answer ?? null;
   } catch {
     return null;
   }
@@ -209,7 +221,7 @@ export interface TimeReadSample {
 export async function measureTimeReads(browser: Browser, url: string): Promise<TimeReadSample> {
   const p = await phonePage(browser, {
     fullSpeed: true,
-    localStorage: { [answerCacheKey]: seededAnswerCache() },
+    localStorage: seededAnswerEntries('essays'),
   });
   try {
     await p.context.clock.install();

@@ -55,16 +55,9 @@ const NavButton = memo(function NavButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
-  return (
-    <TapTarget
-      disabled={disabled}
-      onPress={onPress}
-      ripple={variant.ripple}
-      style={variant.button}
-      pressedStyle={styles.pressed}
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={navSlop}
-    >
+  // The same content when only the spoken name changes (the grid button on a move).
+  const content = useMemo(
+    () => (
       <View style={iconAfter ? styles.contentReverse : styles.content}>
         <MaterialCommunityIcons
           name={icon}
@@ -82,18 +75,27 @@ const NavButton = memo(function NavButton({
           label
         )}
       </View>
+    ),
+    [icon, iconAfter, variant, label],
+  );
+  return (
+    <TapTarget
+      disabled={disabled}
+      onPress={onPress}
+      ripple={variant.ripple}
+      style={variant.button}
+      pressedStyle={styles.pressed}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={navSlop}
+    >
+      {content}
     </TapTarget>
   );
 });
 
-/** "n/total" on the grid button. */
-const PositionLabel = memo(function PositionLabel({
-  index,
-  total,
-}: {
-  index: number;
-  total: number;
-}) {
+/** "n/total" on the grid button; follows the position itself, so the button's content stays. */
+const PositionLabel = memo(function PositionLabel({ total }: { total: number }) {
+  const index = useFrameValue(useExamSession(), 'currentIndex');
   return (
     <PlainText style={looks.grid.label} numberOfLines={1} selectable={false}>
       {`${index + 1}/${total}`}
@@ -114,7 +116,7 @@ const GridButton = memo(function GridButton({
 }) {
   const controller = useExamSession();
   const index = useFrameValue(controller, 'currentIndex');
-  const label = useMemo(() => <PositionLabel index={index} total={total} />, [index, total]);
+  const label = useMemo(() => <PositionLabel total={total} />, [total]);
   return (
     <NavButton
       label={label}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
 
-import { useExamSession, useFrameValue } from './sessionHooks';
+import { useExamSession } from './sessionHooks';
 
 /** The doubtful marks' amber, in the grid, on this toggle and in the submit confirmation. */
 export const doubtAmber = '#F59E0B';
@@ -14,16 +14,31 @@ export const doubtAmberText = '#B45309';
 
 /**
  * "Ragu-ragu" on the question shown: the student's own reminder to look at it again. Renders
- * when the position or this question's mark changes, never on a tick or an answer.
+ * only when the mark it shows changes (a toggle, or a move to a question marked otherwise),
+ * never on a tick, an answer or a move between questions marked alike.
  */
 export const DoubtToggle = memo(function DoubtToggle() {
   const controller = useExamSession();
-  const index = useFrameValue(controller, 'currentIndex');
   const { doubtMarks } = controller;
-  const key = controller.questionKey(index);
-  const isMarked = useCallback(() => doubtMarks.has(key), [doubtMarks, key]);
-  const marked = useSyncExternalStore(doubtMarks.subscribe, isMarked, isMarked);
-  const onPress = useCallback(() => doubtMarks.toggle(key), [doubtMarks, key]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offFrame = controller.subscribeFrame(listener);
+      const offMarks = doubtMarks.subscribe(listener);
+      return () => {
+        offFrame();
+        offMarks();
+      };
+    },
+    [controller, doubtMarks],
+  );
+  const currentKey = useCallback(
+    () => controller.questionKey(controller.getFrame().currentIndex),
+    [controller],
+  );
+  const isMarked = useCallback(() => doubtMarks.has(currentKey()), [doubtMarks, currentKey]);
+  const marked = useSyncExternalStore(subscribe, isMarked, isMarked);
+  // The question on screen when the press comes, which is the one the toggle shows.
+  const onPress = useCallback(() => doubtMarks.toggle(currentKey()), [doubtMarks, currentKey]);
   return (
     <Pressable
       accessibilityRole="checkbox"

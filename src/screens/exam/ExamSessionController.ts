@@ -281,6 +281,15 @@ export class ExamSessionController {
   readonly subscribeFrame = (listener: () => void) => this._subscribe('frame', listener);
   readonly subscribeTime = (listener: () => void) => this._subscribe('time', listener);
   readonly subscribeAnswers = (listener: () => void) => this._subscribe('answers', listener);
+  /** The position and the answers together: for what shows the current question's answer. */
+  readonly subscribeCurrentAnswer = (listener: () => void) => {
+    const offFrame = this._subscribe('frame', listener);
+    const offAnswers = this._subscribe('answers', listener);
+    return () => {
+      offFrame();
+      offAnswers();
+    };
+  };
   readonly getFrame = (): FrameSnapshot => this._frame;
   readonly getRemainingSeconds = (): number => this._remainingSeconds;
   readonly getAnswersVersion = (): number => this._answersVersion;

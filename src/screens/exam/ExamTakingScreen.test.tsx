@@ -11,6 +11,7 @@ import { ExamModel } from '@/models/ExamModel';
 import { ExamSessionController } from './ExamSessionController';
 import { renderOnStack } from '@/test/examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from '@/test/testHarness';
+import { fieldShows } from '@/test/nativeField';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -307,13 +308,46 @@ describe('question view and answering', () => {
     expect(screen.queryByTestId('essay-field')).toBeNull();
     fireEvent.press(screen.getByText('Selanjutnya'));
     expect(await screen.findByText('Soal Nomor 3 dari 3')).toBeTruthy();
-    expect(screen.getByTestId('essay-field').props.value).toBe('Jawaban soal tiga.');
+    expect(fieldShows(screen.getByTestId('essay-field'))).toBe('Jawaban soal tiga.');
     expect(screen.getAllByTestId('essay-field', hidden)).toEqual([field]);
     await waitFor(() => expect(requestsTo('/answers')).toHaveLength(2));
     expect(JSON.parse(requestsTo('/answers')[1].body)).toMatchObject({
       question_id: '3',
       essay_answer: 'Jawaban soal tiga.',
     });
+  });
+
+  it('shows each essay its own text, the same text given again after typing over it', async () => {
+    // The field keeps its own text: the next essay's text must replace what was typed, also when
+    // it equals the text the field was last given (two empty essays, two alike).
+    const alike = 'Jawaban yang sama.';
+    const cached = new Map([
+      ['3', alike],
+      ['4', alike],
+    ]);
+    for (const [id, text] of cached) {
+      await LocalExamStorage.saveAnswerLocally(id, SESSION, { essayAnswer: text });
+    }
+    await openExam({ questions: [essay(1), essay(2), essay(3), essay(4)] });
+    const field = () => screen.getByTestId('essay-field');
+    const goTo = async (label: string, number: number) => {
+      fireEvent.press(screen.getByText(label));
+      expect(await screen.findByText(`Soal Nomor ${number} dari 4`)).toBeTruthy();
+    };
+    expect(fieldShows(await screen.findByTestId('essay-field'))).toBe('');
+    fireEvent.changeText(field(), 'Ketikan soal satu.');
+    await goTo('Selanjutnya', 2);
+    expect(fieldShows(field())).toBe('');
+    await goTo('Selanjutnya', 3);
+    expect(fieldShows(field())).toBe(alike);
+    fireEvent.changeText(field(), 'Diubah.');
+    await goTo('Selanjutnya', 4);
+    expect(fieldShows(field())).toBe(alike);
+    await goTo('Sebelumnya', 3);
+    expect(fieldShows(field())).toBe('Diubah.');
+    await goTo('Sebelumnya', 2);
+    await goTo('Sebelumnya', 1);
+    expect(fieldShows(field())).toBe('Ketikan soal satu.');
   });
 
   it('sends the essay after typing stops, and again when moving on', async () => {
@@ -330,7 +364,7 @@ describe('question view and answering', () => {
     ]);
     // Back on the essay, its own text is shown again.
     fireEvent.press(screen.getByText('Sebelumnya'));
-    expect((await screen.findByTestId('essay-field')).props.value).toBe('Karena gaya gravitasi.');
+    expect(fieldShows(await screen.findByTestId('essay-field'))).toBe('Karena gaya gravitasi.');
   });
 
   it('jumps by the grid, which counts the answered questions', async () => {

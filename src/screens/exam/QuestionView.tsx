@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type RefObject,
 } from 'react';
 import {
@@ -32,10 +33,17 @@ import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { DoubtToggle } from './DoubtToggle';
+import { giveFieldText, type FieldText } from './fieldText';
 import { showRedMessage } from './examUi';
 import type { ExamSessionController } from './ExamSessionController';
 import { DocumentAttachment, QuestionImage, YoutubeCard } from './QuestionMedia';
-import { useAnswerValue, useExamSession, useFrameSelect, useFrameValue } from './sessionHooks';
+import {
+  useAnswerValue,
+  useCurrentAnswerValue,
+  useExamSession,
+  useFrameSelect,
+  useFrameValue,
+} from './sessionHooks';
 import { useTextScale, type TextScale } from './textSize';
 
 const dark = '#0F172A';
@@ -73,28 +81,27 @@ const statusTexts: Record<StatusKind, string> = {
   refused: 'Ditolak server',
 };
 
-const StatusLook = memo(function StatusLook({ kind }: { kind: StatusKind }) {
+const statusKindAt = (controller: ExamSessionController, index: number): StatusKind =>
+  controller.answerStatusKind(index);
+
+/**
+ * "Jawaban Tersimpan ✓" only once the server confirmed the answer; "Menunggu server…" while it
+ * is kept on the device only; "Ditolak server", whose reason a tap shows. Renders only when the
+ * kind it shows changes, by a move or an answer.
+ */
+const StatusChip = memo(function StatusChip() {
+  const controller = useExamSession();
+  const kind = useCurrentAnswerValue(controller, statusKindAt);
   const look = statusLooks[kind];
-  return (
+  const chip = (
     <PlainView style={look.chip}>
       <PlainView style={look.dot} />
       <PlainText style={look.text}>{statusTexts[kind]}</PlainText>
     </PlainView>
   );
-});
-
-/**
- * "Jawaban Tersimpan ✓" only once the server confirmed the answer; "Menunggu server…" while it
- * is kept on the device only; "Ditolak server", whose reason a tap shows.
- */
-const StatusChip = memo(function StatusChip() {
-  const controller = useExamSession();
-  const index = useCurrentIndex();
-  const status = useCallback(() => controller.answerStatusKind(index), [controller, index]);
-  const kind = useAnswerValue(controller, status);
-  if (kind !== 'refused') return <StatusLook kind={kind} />;
+  if (kind !== 'refused') return chip;
   const explain = () => {
-    const reason = controller.answerStatus(index);
+    const reason = controller.answerStatus(controller.getFrame().currentIndex);
     if (reason?.kind === 'refused') showRedMessage(`Ditolak server: ${reason.reason}`, 6000);
   };
   return (
@@ -103,25 +110,30 @@ const StatusChip = memo(function StatusChip() {
       accessibilityRole="button"
       accessibilityHint="Menampilkan alasan penolakan"
     >
-      <StatusLook kind={kind} />
+      {chip}
     </Pressable>
   );
 });
 
+/** The heading's words, inside the header's own Text: a move renders them alone. */
 const QuestionTitle = memo(function QuestionTitle() {
   const controller = useExamSession();
   const index = useCurrentIndex();
   const total = useFrameValue(controller, 'questionCount');
-  return (
-    <Text style={styles.headerText} role="heading">
-      {`Soal Nomor ${index + 1} dari ${total}`}
-    </Text>
-  );
+  return `Soal Nomor ${index + 1} dari ${total}`;
+});
+
+/** The question's words, inside QuestionText's own Text: the only part a new question renders. */
+const QuestionWords = memo(function QuestionWords() {
+  return usePageQuestion().question?.questionText ?? '';
 });
 
 const QuestionText = memo(function QuestionText() {
-  const { question } = usePageQuestion();
-  return <Text style={scaledLooks(useTextScale()).questionText}>{question?.questionText}</Text>;
+  return (
+    <Text style={scaledLooks(useTextScale()).questionText}>
+      <QuestionWords />
+    </Text>
+  );
 });
 
 /** The question's picture, video or document, made anew for each question. */
@@ -148,65 +160,56 @@ const QuestionAttachment = memo(function QuestionAttachment({
   );
 });
 
-/** The option question the list shows, for the parts of its rows that follow it. */
+/** The option question a page's list shows, for the parts of its rows that follow it. */
 const ShownOptions = createContext<{ question: QuestionModel; index: number } | undefined>(
   undefined,
 );
 
-/** An option's text: the only part of a row that a move to another question renders. */
-const OptionText = memo(function OptionText({
-  position,
-  chosen,
-}: {
-  position: number;
-  chosen: boolean;
-}) {
-  const shown = useContext(ShownOptions);
-  const looks = scaledLooks(useTextScale());
+/** An option's text, inside the row's own Text: the only part of a row a move renders. */
+const OptionLabel = memo(function OptionLabel({ position }: { position: number }) {
+  return useContext(ShownOptions)?.question.options[position]?.optionText ?? '';
+});
+
+/**
+ * One option's row as shown, chosen or not. A change of the choice switches the colours at once
+ * (an animated colour would run on the JS thread, frame by frame).
+ */
+function optionRow(
+  position: number,
+  chosen: boolean,
+  onPress: () => void,
+  looks: ScaledLooks,
+): ReactElement {
   return (
-    <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
-      {shown?.question.options[position]?.optionText}
-    </Text>
+    <Pressable
+      key={position}
+      role="radio"
+      aria-checked={chosen}
+      onPress={onPress}
+      {...spaceChooses(onPress)}
+      style={chosen ? rowChosen : rowPlain}
+    >
+      <View style={chosen ? badgeChosen : badgePlain}>
+        <Text style={chosen ? badgeTextChosen : badgeTextPlain}>
+          {String.fromCharCode(65 + position)}
+        </Text>
+      </View>
+      <Text style={chosen ? looks.optionChosen : looks.optionPlain}>
+        <OptionLabel position={position} />
+      </Text>
+      <View style={chosen ? chosenLabel : hiddenLabel} aria-hidden>
+        {chosenLabelText}
+      </View>
+    </Pressable>
   );
-});
+}
 
 /**
- * One option, kept from one question to the next. A change of the choice switches the colours at
- * once (an animated colour would run on the JS thread, frame by frame); a move that leaves the
- * row's state as it was renders its text only: the pressable, the box and the badge stay.
+ * The rows of the question the answer part shows (from ShownOptions); only this part renders when
+ * the choice changes, and of the rows only those whose chosen state changed. A row stays from one
+ * question to the next: a move that leaves its state as it was renders its text alone.
  */
-const OptionRow = memo(function OptionRow({
-  position,
-  chosen,
-  onSelect,
-}: {
-  position: number;
-  chosen: boolean;
-  onSelect: (position: number) => void;
-}) {
-  const onPress = useCallback(() => onSelect(position), [onSelect, position]);
-  return useMemo(() => {
-    const letter = String.fromCharCode(65 + position);
-    return (
-      <Pressable role="radio" aria-checked={chosen} onPress={onPress} {...spaceChooses(onPress)}>
-        <View style={chosen ? rowChosen : rowPlain}>
-          <View style={chosen ? badgeChosen : badgePlain}>
-            <Text style={chosen ? badgeTextChosen : badgeTextPlain}>{letter}</Text>
-          </View>
-          <OptionText position={position} chosen={chosen} />
-          {chosen ? chosenLabel : hiddenLabel}
-        </View>
-      </Pressable>
-    );
-  }, [position, chosen, onPress]);
-});
-
-/**
- * The options of the question the answer part shows (from ShownOptions); only this list renders
- * when the choice changes. A move to a question of as many options, the same one chosen, leaves
- * the list's own element as it was: only the rows, which follow the question, render.
- */
-const OptionList = memo(function OptionList() {
+const OptionRows = memo(function OptionRows() {
   const controller = useExamSession();
   const shown = useContext(ShownOptions);
   const index = shown?.index ?? -1;
@@ -234,55 +237,38 @@ const OptionList = memo(function OptionList() {
     [controller],
   );
   const count = options.length;
-  return useMemo(
-    () => (
-      <View style={styles.options} role="radiogroup" aria-label="Pilihan jawaban">
-        {Array.from({ length: count }, (_, position) => (
-          <OptionRow
-            key={position}
-            position={position}
-            chosen={chosenKey[position] === '1'}
-            onSelect={onSelect}
-          />
-        ))}
-      </View>
-    ),
-    [count, chosenKey, onSelect],
+  const looks = scaledLooks(useTextScale());
+  // Both looks of every row, made once per option count and text size: a tap swaps the elements
+  // of the rows whose state changed, and React leaves every other row as it was.
+  const rows = useMemo(
+    () =>
+      Array.from({ length: count }, (_, position) => {
+        const onPress = () => onSelect(position);
+        return [
+          optionRow(position, false, onPress, looks),
+          optionRow(position, true, onPress, looks),
+        ];
+      }),
+    [count, onSelect, looks],
   );
+  return rows.map(([plain, chosen], position) => (chosenKey[position] === '1' ? chosen : plain));
 });
 
 /**
- * The screen's one essay field, made with the exam screen and kept for every essay: a move to
- * another essay, or a restored answer, comes with a new `textKey` and gives the field its text.
+ * The screen's one essay field, made with the exam screen and kept for every essay. It keeps its
+ * own text: a keystroke goes to `onChangeText` and renders nothing, and the page gives it another
+ * text (a move, a restored answer) through the input itself (see `giveFieldText`).
  */
 const EssayField = memo(function EssayField({
-  text,
-  textKey,
+  initialText,
   inputRef,
-  index,
+  onChangeText,
 }: {
-  text: string;
-  textKey: string;
+  initialText: string;
   inputRef: RefObject<TextInput | null>;
-  /** The question the field's page holds. */
-  index: number;
+  onChangeText: (text: string) => void;
 }) {
-  const controller = useExamSession();
   const [focused, setFocused] = useState(false);
-  const [shown, setShown] = useState({ key: textKey, value: text });
-  let value = shown.value;
-  if (shown.key !== textKey) {
-    value = text;
-    setShown({ key: textKey, value: text });
-  }
-  // Only the essay on screen takes text; the field of the page behind it is out of reach.
-  const onChangeText = useCallback(
-    (t: string) => {
-      setShown((s) => ({ key: s.key, value: t }));
-      if (controller.getFrame().currentIndex === index) controller._onEssayChanged(t);
-    },
-    [controller, index],
-  );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
   const looks = scaledLooks(useTextScale(), useWindowDimensions().fontScale);
@@ -290,7 +276,7 @@ const EssayField = memo(function EssayField({
     <TextInput
       ref={inputRef}
       testID="essay-field"
-      value={value}
+      defaultValue={initialText}
       onChangeText={onChangeText}
       placeholder="Tuliskan jawaban lengkap Anda di sini..."
       accessibilityLabel="Tulis Jawaban Uraian / Esai"
@@ -316,20 +302,24 @@ const noKey = () => -1;
 const EssayArea = memo(function EssayArea() {
   const { question } = usePageQuestion();
   const isEssay = question?.type === 'essay';
-  return (
-    <View style={isEssay ? undefined : styles.hidden}>
-      {essayLabel}
-      <PageEssay />
-    </View>
+  return useMemo(
+    () => (
+      <View style={isEssay ? undefined : styles.hidden}>
+        {essayLabel}
+        <PageEssay />
+      </View>
+    ),
+    [isEssay],
   );
 });
 
 /**
  * The text of a page's essay field. On screen it shows the controller's text of the current
  * essay, which every move and load hands on with a new key; behind the screen it holds its
- * question's saved text. Under an option question it is emptied.
+ * question's saved text. Under an option question it is emptied. The text is given once per key,
+ * never again while the student types.
  */
-function PageEssay() {
+const PageEssay = memo(function PageEssay() {
   const controller = useExamSession();
   const { index, question } = usePageQuestion();
   const front = useContext(PageShown);
@@ -337,33 +327,50 @@ function PageEssay() {
   const frontKey = useFrameSelect(controller, front && isEssay ? essayFieldKey : noKey);
   const inputRef = useRef<TextInput>(null);
   const active = front && isEssay;
-  useEffect(() => {
-    // Hidden under an option question or behind the screen: no key may reach it.
-    if (!active) inputRef.current?.blur();
-  }, [active]);
   let textKey = 'none';
   let text = '';
   if (isEssay) {
     textKey = front ? `${index}:${frontKey}` : `${index}`;
     text = front ? controller.essayText : (question.essayAnswer ?? '');
   }
-  return <EssayField text={text} textKey={textKey} inputRef={inputRef} index={index} />;
-}
+  const [initialText] = useState(text);
+  const field = useRef<FieldText>({ given: initialText, shown: initialText });
+  const givenKey = useRef(textKey);
+  // The page's question as of the last commit, for the keystrokes that follow it.
+  const pageIndex = useRef(index);
+  useLayoutEffect(() => {
+    pageIndex.current = index;
+    if (givenKey.current === textKey) return;
+    givenKey.current = textKey;
+    giveFieldText(inputRef.current, text, field.current);
+  });
+  useEffect(() => {
+    // Hidden under an option question or behind the screen: no key may reach it.
+    if (!active) inputRef.current?.blur();
+  }, [active]);
+  // Only the essay on screen takes text; the field of the page behind it is out of reach.
+  const onChangeText = useCallback(
+    (typed: string) => {
+      field.current.shown = typed;
+      if (controller.getFrame().currentIndex === pageIndex.current) {
+        controller._onEssayChanged(typed);
+      }
+    },
+    [controller],
+  );
+  return <EssayField initialText={initialText} inputRef={inputRef} onChangeText={onChangeText} />;
+});
 
 /**
  * A page's answer part: the option rows or the essay field. Both are kept once made, the other
  * kind hidden, so a move changes their texts rather than making them anew; the option list shows
- * the page's last option question.
+ * the page's last option question (see `Pages`).
  */
 const AnswerPart = memo(function AnswerPart() {
-  const { index, question } = usePageQuestion();
+  const { question } = usePageQuestion();
   const isEssay = question?.type === 'essay';
-  const [options, setOptions] = useState(
-    question === undefined || isEssay ? undefined : { question, index },
-  );
-  if (question !== undefined && !isEssay && options?.question !== question) {
-    setOptions({ question, index });
-  }
+  const [first, setFirst] = useState<{ question: QuestionModel; index: number }>();
+  const options = useContext(ShownOptions) ?? first;
   const holdsField = useContext(PageHoldsField);
   // The option list is made, hidden, once the page is drawn, so that the first move to an option
   // question shows it rather than making it.
@@ -371,15 +378,17 @@ const AnswerPart = memo(function AnswerPart() {
   useEffect(() => {
     controller.afterFrame(() => {
       const list = controller.questions;
-      const first = list.findIndex((q) => q.type !== 'essay');
-      if (first >= 0) setOptions((shown) => shown ?? { question: list[first], index: first });
+      const at = list.findIndex((q) => q.type !== 'essay');
+      if (at >= 0) setFirst({ question: list[at], index: at });
     });
   }, [controller]);
   // The same element from one option question to the next: the list follows ShownOptions.
   const optionPart = useMemo(
     () => (
       <View style={isEssay ? styles.hidden : undefined}>
-        <OptionList />
+        <View style={styles.options} role="radiogroup" aria-label="Pilihan jawaban">
+          <OptionRows />
+        </View>
       </View>
     ),
     [isEssay],
@@ -420,12 +429,15 @@ const ScrollToTop = memo(function ScrollToTop({
  */
 const QuestionPage = memo(function QuestionPage({
   index,
+  listIndex,
   shown,
   holdsField,
   onOpenImage,
   onOpenMedia,
 }: {
   index: number;
+  /** The option question the page's list shows; -1 for none yet. */
+  listIndex: number;
   shown: boolean;
   holdsField: boolean;
   onOpenImage: (url: string) => void;
@@ -434,16 +446,21 @@ const QuestionPage = memo(function QuestionPage({
   const controller = useExamSession();
   const question = controller.questions[index];
   const held = useMemo(() => ({ index, question }), [index, question]);
+  const listQuestion = controller.questions[listIndex];
+  const list = useMemo(
+    () => (listQuestion === undefined ? undefined : { question: listQuestion, index: listIndex }),
+    [listQuestion, listIndex],
+  );
   const scrollRef = useRef<ScrollView>(null);
   // Where the student scrolled to.
   const offsetRef = useRef(0);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offsetRef.current = e.nativeEvent.contentOffset.y;
   }, []);
-  // The same elements when the page only comes to the front or goes behind.
+  // The same elements for every question: its parts follow PageQuestion themselves.
   const content = useMemo(
     () => (
-      <PageQuestion.Provider value={held}>
+      <>
         <ScrollView
           ref={scrollRef}
           onScroll={onScroll}
@@ -459,22 +476,38 @@ const QuestionPage = memo(function QuestionPage({
           <AnswerPart />
         </ScrollView>
         <ScrollToTop scrollRef={scrollRef} offsetRef={offsetRef} />
-      </PageQuestion.Provider>
+      </>
     ),
-    [held, onScroll, onOpenImage, onOpenMedia],
+    [onScroll, onOpenImage, onOpenMedia],
+  );
+  // Only coming to the front or going behind restyles the page's box.
+  const page = useMemo(
+    () => (
+      <View style={shown ? styles.page : pageBehind} aria-hidden={!shown}>
+        {content}
+      </View>
+    ),
+    [shown, content],
   );
   return (
-    <View style={shown ? styles.page : pageBehind} aria-hidden={!shown}>
-      <PageHoldsField.Provider value={holdsField}>
-        <PageShown.Provider value={shown}>{content}</PageShown.Provider>
-      </PageHoldsField.Provider>
-    </View>
+    <PageQuestion.Provider value={held}>
+      <ShownOptions.Provider value={list}>
+        <PageHoldsField.Provider value={holdsField}>
+          <PageShown.Provider value={shown}>{page}</PageShown.Provider>
+        </PageHoldsField.Provider>
+      </ShownOptions.Provider>
+    </PageQuestion.Provider>
   );
 });
 
-/** Which question each of the two pages holds, and which of them is on screen. */
+/**
+ * Which question each of the two pages holds, the option question each page's list shows (its
+ * last one, kept while the page holds an essay, so that the hidden list renders nothing), and
+ * which page is on screen.
+ */
 interface Pages {
   held: readonly [number, number];
+  lists: readonly [number, number];
   front: 0 | 1;
 }
 
@@ -484,10 +517,14 @@ function behindOf(pages: Pages): 0 | 1 {
 }
 
 /** The same pages, with `page` holding the question at `index`. */
-function holding(pages: Pages, page: 0 | 1, index: number): Pages {
+function holding(controller: ExamSessionController, pages: Pages, page: 0 | 1, index: number) {
   const held: [number, number] = [pages.held[0], pages.held[1]];
+  const lists: [number, number] = [pages.lists[0], pages.lists[1]];
   held[page] = index;
-  return { held, front: pages.front };
+  if (controller.questions[index] !== undefined && !isEssayAt(controller, index)) {
+    lists[page] = index;
+  }
+  return { held, lists, front: pages.front };
 }
 
 /** The question drawn ahead: the next one, or at the last the one before it. */
@@ -519,14 +556,16 @@ export const QuestionView = memo(function QuestionView({
   const controller = useExamSession();
   const index = useCurrentIndex();
   const count = useFrameValue(controller, 'questionCount');
-  const [pages, setPages] = useState<Pages>({ held: [index, -1], front: fieldPage });
+  const [pages, setPages] = useState<Pages>(() =>
+    holding(controller, { held: [-1, -1], lists: [-1, -1], front: fieldPage }, fieldPage, index),
+  );
   let current = pages;
   if (pages.held[pages.front] !== index) {
     const behind = behindOf(pages);
-    if (pages.held[behind] === index) current = { held: pages.held, front: behind };
+    if (pages.held[behind] === index) current = { ...pages, front: behind };
     else if (isEssayAt(controller, index))
-      current = { ...holding(pages, fieldPage, index), front: fieldPage };
-    else current = holding(pages, pages.front, index);
+      current = { ...holding(controller, pages, fieldPage, index), front: fieldPage };
+    else current = holding(controller, pages, pages.front, index);
     setPages(current);
   }
   const heldBehind = current.held[behindOf(current)];
@@ -539,7 +578,9 @@ export const QuestionView = memo(function QuestionView({
     controller.afterFrame(() => {
       if (!live) return;
       // Drawn in slices between frames; a move that comes first leaves it undone.
-      startTransition(() => setPages((p) => (fits(p) ? holding(p, behindOf(p), next) : p)));
+      startTransition(() =>
+        setPages((p) => (fits(p) ? holding(controller, p, behindOf(p), next) : p)),
+      );
     });
     return () => {
       live = false;
@@ -554,6 +595,7 @@ export const QuestionView = memo(function QuestionView({
             <QuestionPage
               key={page}
               index={current.held[page]}
+              listIndex={current.lists[page]}
               shown={page === current.front}
               holdsField={page === fieldPage}
               onOpenImage={onOpenImage}
@@ -737,25 +779,20 @@ const statusLooks = {
   pending: statusLook(styles.statusPending, styles.dotPending, styles.statusTextPending),
   refused: statusLook(styles.statusRefused, styles.dotRefused, styles.statusTextRefused),
 };
-// Parts that never change, the same elements in every render. "Dipilih" is the radio's checked
-// state, which a screen reader already says; it is kept in every row and only hidden, so that a
-// tap creates and removes no native view.
-const chosenLabel = (
-  <View style={styles.chosenLabel} aria-hidden>
-    <Text style={styles.chosenLabelText}>Dipilih</Text>
-  </View>
-);
-const hiddenLabel = (
-  <View style={[styles.chosenLabel, styles.gone]} aria-hidden>
-    <Text style={styles.chosenLabelText}>Dipilih</Text>
-  </View>
-);
+// "Dipilih" is the radio's checked state, which a screen reader already says; it is kept in every
+// row and only hidden, so that a tap creates and removes no native view. Its text is the same
+// element in every render: a tap restyles the box only.
+const chosenLabel = styles.chosenLabel;
+const hiddenLabel = [styles.chosenLabel, styles.gone];
+const chosenLabelText = <Text style={styles.chosenLabelText}>Dipilih</Text>;
 const essayLabel = <Text style={styles.essayLabel}>Tulis Jawaban Uraian / Esai:</Text>;
 // The same elements on every move: the title and the chip follow the position themselves.
 const header = (
   <>
     <View style={styles.header}>
-      <QuestionTitle />
+      <Text style={styles.headerText} role="heading">
+        <QuestionTitle />
+      </Text>
       <View style={styles.headerAids}>
         <StatusChip />
         <DoubtToggle />

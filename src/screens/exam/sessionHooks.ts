@@ -71,3 +71,18 @@ export function useAnswerValue<T extends string | number | boolean | undefined>(
 ): T {
   return useSyncExternalStore(controller.subscribeAnswers, select, select);
 }
+
+/**
+ * A primitive of the question on screen and its answer (the status chip's kind): renders only
+ * when the value itself changes, whether by a move or by an answer. `select` must be stable.
+ */
+export function useCurrentAnswerValue<T extends string | number | boolean | undefined>(
+  controller: ExamSessionController,
+  select: (controller: ExamSessionController, index: number) => T,
+): T {
+  const get = useCallback(
+    () => select(controller, controller.getFrame().currentIndex),
+    [controller, select],
+  );
+  return useSyncExternalStore(controller.subscribeCurrentAnswer, get, get);
+}

@@ -1,17 +1,19 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { endsSignIn, failureMessage } from '@/core/api/ApiException';
-import {
-  expectArray,
-  isJsonObject,
-  mapObjects,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/json';
+import { textForm, type JsonObject, type JsonValue } from '@/core/json';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-import { ActiveSessionModel } from '@/models/ActiveSessionModel';
-import { ExamHistoryModel } from '@/models/ExamHistoryModel';
-import { ExamModel } from '@/models/ExamModel';
+import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
+import {
+  examIdText,
+  historyIdText,
+  readActiveSession,
+  readDashboardUser,
+  readExamHistory,
+  readExamList,
+} from '@/models/dashboard';
+import type { ExamHistoryModel } from '@/models/ExamHistoryModel';
+import type { ExamModel } from '@/models/ExamModel';
+import { keepEqual, keepEqualRecords } from '@/models/records';
 import { UserModel } from '@/models/UserModel';
 
 /** The server calls of the home screen; `ApiClient` by default, a fake in tests. */
@@ -81,10 +83,6 @@ export interface HomeState {
   readonly errorMessage?: string;
   readonly isLoadingOverlayVisible: boolean;
   readonly searchQuery: string;
-}
-
-function readRecords<T>(payload: JsonObject, key: string, convert: (o: JsonObject) => T): T[] {
-  return mapObjects(expectArray(payload, key) ?? [], key, convert);
 }
 
 /**
@@ -179,23 +177,34 @@ export class HomeController {
     let expiryFailure: { error: unknown } | undefined;
     try {
       const payload = await api.getStudentDashboard();
-      const userJson = payload.user;
-      if (isJsonObject(userJson)) {
-        const user = UserModel.fromJson(userJson);
+      // A reload mostly brings what the screen already shows: records equal to the shown ones
+      // stay the same objects, so the cards compare them by identity and are not drawn again.
+      const { fields } = this;
+      const received = readDashboardUser(payload);
+      if (received !== undefined) {
         try {
-          await storage.setUserData(userJson);
+          await storage.setUserData(received.json);
         } catch {
           // A full device store must not hide the dashboard; the record stays in memory.
         }
-        this.fields.user = user;
+        fields.user = keepEqual(fields.user, received.user);
       }
-      const active = payload.active_session;
-      this.fields.activeSession = isJsonObject(active)
-        ? ActiveSessionModel.fromJson(active)
-        : undefined;
-      this.fields.availableExams = readRecords(payload, 'available_exams', ExamModel.fromJson);
-      this.fields.upcomingExams = readRecords(payload, 'upcoming_exams', ExamModel.fromJson);
-      this.fields.examHistory = readRecords(payload, 'exam_history', ExamHistoryModel.fromJson);
+      fields.activeSession = keepEqual(fields.activeSession, readActiveSession(payload));
+      fields.availableExams = keepEqualRecords(
+        fields.availableExams,
+        readExamList(payload, 'available_exams'),
+        examIdText,
+      );
+      fields.upcomingExams = keepEqualRecords(
+        fields.upcomingExams,
+        readExamList(payload, 'upcoming_exams'),
+        examIdText,
+      );
+      fields.examHistory = keepEqualRecords(
+        fields.examHistory,
+        readExamHistory(payload),
+        historyIdText,
+      );
     } catch (error) {
       if (endsSignIn(error)) {
         // The sign-in screen takes over; an error view of our own would only flash.

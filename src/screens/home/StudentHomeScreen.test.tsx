@@ -259,6 +259,60 @@ describe('search and tabs', () => {
   });
 });
 
+describe('a reload', () => {
+  const titles = () => screen.getAllByText(/^Ujian [A-D]\b/).map((t) => t.props.children);
+
+  async function reload(payload: ReturnType<typeof dashboard>): Promise<void> {
+    serve({ 'GET student/dashboard': payload });
+    fireEvent.press(screen.getByLabelText('Segarkan Ujian'));
+    await waitUntilGone('Memuat daftar ujian...');
+  }
+
+  // Records may share an id or have none; the cards the old load drew stay only where the new
+  // load brings the same record. Three, as many as the list builds before any layout.
+  const first = [
+    exam({ id: 5, title: 'Ujian A' }),
+    exam({ id: 5, title: 'Ujian B' }),
+    exam({ id: undefined, title: 'Ujian C' }),
+  ];
+
+  it.each([
+    [
+      'records of one id in another order',
+      [first[1], first[0], first[2]],
+      ['Ujian B', 'Ujian A', 'Ujian C'],
+    ],
+    [
+      'a changed record without an id',
+      [first[0], first[1], exam({ id: undefined, title: 'Ujian C baru' })],
+      ['Ujian A', 'Ujian B', 'Ujian C baru'],
+    ],
+    [
+      'a new record in front and one less',
+      [exam({ id: 9, title: 'Ujian D' }), first[0], first[2]],
+      ['Ujian D', 'Ujian A', 'Ujian C'],
+    ],
+  ])('shows %s as the server sent them', async (_label, exams, shown) => {
+    await openHome({ 'GET student/dashboard': dashboard({ available_exams: first }) });
+    expect(titles()).toEqual(['Ujian A', 'Ujian B', 'Ujian C']);
+    await reload(dashboard({ available_exams: exams }));
+    expect(titles()).toEqual(shown);
+  });
+
+  it('turns a card to "LANJUTKAN UJIAN" when a session of its exam now runs', async () => {
+    await openHome({ 'GET student/dashboard': dashboard({ available_exams: [exam({})] }) });
+    expect(screen.getByText('MULAI UJIAN')).toBeTruthy();
+    await reload(
+      dashboard({
+        available_exams: [exam({})],
+        active_session: { token: 'sesi-7', exam_id: 7, exam_title: 'Ujian Matematika' },
+      }),
+    );
+    expect(screen.getByText('LANJUTKAN UJIAN')).toBeTruthy();
+    expect(screen.queryByText('MULAI UJIAN')).toBeNull();
+  });
+});
+
 describe('menu', () => {
   async function openMenu(): Promise<void> {
     // The menu of the previous choice fades out first.

@@ -39,6 +39,7 @@ import {
 } from '@/core/ui/theme';
 import { ExamModel } from '@/models/ExamModel';
 import type { ActiveSessionModel } from '@/models/ActiveSessionModel';
+import { examIdText, historyIdText } from '@/models/dashboard';
 import { ExamHistoryModel } from '@/models/ExamHistoryModel';
 import type { UserModel } from '@/models/UserModel';
 
@@ -429,37 +430,42 @@ const SearchField = memo(function SearchField({
 const ExamList = memo(function ExamList({
   exams,
   activeSession,
-  revision,
   covered,
   onStart,
   onRefresh,
 }: {
   exams: readonly ExamModel[];
   activeSession: ActiveSessionModel | undefined;
-  /** Changes with every home state, so the rows re-evaluate whether their exam is upcoming. */
+  /** Changes with every home state, so that whether each exam is upcoming is looked at again. */
   revision: HomeState;
   /** Under the loading or error view, where an empty list is not yet known to be empty. */
   covered: boolean;
   onStart: (exam: ExamModel) => void;
   onRefresh: () => void;
 }) {
-  // Evaluated at each render of the row, so an exam whose start has passed turns available.
-  const renderItem = (item: ExamModel) => (
-    <ExamCard
-      exam={item}
-      running={
-        item.sessionStatus === 'in_progress' ||
-        (activeSession !== undefined && idEquals(activeSession.examId, item.id))
-      }
-      upcoming={item.isUpcoming}
-      onStart={onStart}
-    />
+  // Read against the clock at each render of the list: the rows are drawn again only when an
+  // exam's start has passed, not at every home state.
+  const upcoming = exams.map((exam) => (exam.isUpcoming ? 'u' : '-')).join('');
+  const renderItem = useCallback(
+    (item: ExamModel) => (
+      <ExamCard
+        exam={item}
+        running={
+          item.sessionStatus === 'in_progress' ||
+          (activeSession !== undefined && idEquals(activeSession.examId, item.id))
+        }
+        upcoming={item.isUpcoming}
+        onStart={onStart}
+      />
+    ),
+    [activeSession, onStart],
   );
   return (
     <CardList
       data={exams}
       renderItem={renderItem}
-      extraData={revision}
+      idOf={examIdText}
+      extraData={upcoming}
       contentContainerStyle={styles.list}
       onRefresh={onRefresh}
       empty={
@@ -486,13 +492,15 @@ const HistoryList = memo(function HistoryList({
   onOpenDetail: (entry: ExamHistoryModel) => void;
   onRefresh: () => void;
 }) {
-  const renderItem = (item: ExamHistoryModel) => (
-    <HistoryCard entry={item} onOpenDetail={onOpenDetail} />
+  const renderItem = useCallback(
+    (item: ExamHistoryModel) => <HistoryCard entry={item} onOpenDetail={onOpenDetail} />,
+    [onOpenDetail],
   );
   return (
     <CardList
       data={history}
       renderItem={renderItem}
+      idOf={historyIdText}
       contentContainerStyle={styles.list}
       onRefresh={onRefresh}
       empty={
