@@ -112,13 +112,22 @@ function ambiguousTokens(text: string): number[] {
     if (before !== 45 && before !== 58 && before !== 44 && before !== 91 && !isSpace(before)) {
       continue;
     }
+    // JSON writes no leading zero: the "00" of a time of day ("08:00:00.000") opens no token.
+    if (end - run > 1 && text.charCodeAt(run) === 48) continue;
     const next = text.charCodeAt(end);
-    // A short run at the very end stops the skip too, and is no such token.
-    if (next === 101 || next === 69 || (next === 46 && isDigit(text.charCodeAt(end + 1)))) {
+    if (next === 101 || next === 69) {
       addToken(text, end, spans);
     } else if (end - run >= 16) {
       addToken(text, run, spans);
+    } else if (next === 46) {
+      // A fraction is followed by what may follow a token; that of a time ("34.843Z") is not.
+      let after = end + 1;
+      while (isDigit(text.charCodeAt(after))) after++;
+      const c = text.charCodeAt(after);
+      const ends = c === 101 || c === 69 || c === 44 || c === 93 || c === 125 || isSpace(c);
+      if (ends || after >= text.length) addToken(text, end, spans);
     }
+    // A short run at the very end stops the skip too, and is no such token.
   }
   if (spans.length <= 2) return spans;
   // A token whose exponent is written with a sign and a run that tells was found twice.
@@ -127,20 +136,6 @@ function ambiguousTokens(text: string): number[] {
   const sorted: number[] = [];
   for (const start of [...ends.keys()].sort((x, y) => x - y)) sorted.push(start, ends.get(start)!);
   return sorted;
-}
-
-/**
- * Whether the text's opening holds fewer than one quote in 32 characters: long texts, few of them
- * (an answer cache). Stepping over each text then costs less than skipping every character.
- */
-function fewLongTexts(text: string): boolean {
-  const probe = Math.min(text.length, 4096);
-  const most = probe >> 5;
-  let quotes = 0;
-  for (let i = text.indexOf('"'); i !== -1 && i < probe; i = text.indexOf('"', i + 1)) {
-    if (++quotes > most) return false;
-  }
-  return true;
 }
 
 /** The first quote from `from` on that no backslash escapes (the text's length if none). */
@@ -157,14 +152,17 @@ function closingQuote(text: string, from: number): number {
 }
 
 /**
- * What stands outside the strings, where number tokens are, each stretch closed by `""`. `starts`
- * gets, for each stretch kept, where it starts here and in the text. A stretch too short to hold a
- * token misread (`1.0`, `1e3`) is left out.
+ * What stands outside the strings, where number tokens are, each stretch closed by `""`; undefined
+ * as soon as strings come more often than one in 64 characters, where skipping every character
+ * costs less than stepping over each string. `starts` gets, for each stretch kept, where it starts
+ * here and in the text. A stretch too short to hold a token misread (`1.0`, `1e3`) is left out.
  */
-function outsideStrings(text: string, starts: number[]): string {
+function outsideStrings(text: string, starts: number[]): string | undefined {
   let outside = '';
   let pos = 0;
+  let strings = 0;
   for (let open = text.indexOf('"'); open !== -1; open = text.indexOf('"', pos)) {
+    if (++strings > 4 + (open >> 6)) return undefined;
     if (open - pos >= 3) {
       starts.push(outside.length, pos);
       outside += text.slice(pos, open) + '""';
@@ -262,14 +260,14 @@ function parseLossless(text: string): JsonValue {
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    let spans: number[];
-    if (fewLongTexts(text)) {
-      // Where the texts are long and few, only what stands outside them is looked through.
-      const starts: number[] = [];
-      spans = inText(text, ambiguousTokens(outsideStrings(text, starts)), starts);
-    } else {
-      spans = ambiguousTokens(text);
-    }
+    // Where the strings are long and few (an essay answer), only what stands outside them is
+    // looked through. A short body is skipped through at once.
+    const starts: number[] = [];
+    const outside = text.length > 256 ? outsideStrings(text, starts) : undefined;
+    const spans =
+      outside === undefined
+        ? ambiguousTokens(text)
+        : inText(text, ambiguousTokens(outside), starts);
     if (spans.length === 0) return JSON.parse(text) as JsonValue;
     // A text that opens with the mark's own escape could pass for a marked number.
     if (!text.includes(markEscape)) {
