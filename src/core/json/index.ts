@@ -85,11 +85,12 @@ function addToken(text: string, hit: number, spans: number[]): void {
 
 /**
  * From `lastIndex`, skips everything up to the first run of digits that a fraction (`.` and a
- * digit), an `e` or an `E` follows, or that holds sixteen digits or more. A class of characters
+ * digit), an `e` or an `E` follows, or that holds sixteen digits or more; a run with a leading zero
+ * ("08:00:00.000") is no token's and skipped too. A class of characters
  * repeated is what Hermes's regular expressions run fast; a loop per character in script, or a
  * search per letter e or per dot, costs about as much as the parse itself.
  */
-const plainDigits = /\D*(?:\d{1,15}(?:[^\deE.]|\.(?!\d))\D*)*/y;
+const plainDigits = /\D*(?:(?:\d{1,15}(?:[^\deE.]|\.(?!\d))|0\d+)\D*)*/y;
 
 /**
  * Starts and ends, in the text's order, of the number tokens `JSON.parse` would misread: written
