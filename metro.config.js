@@ -1,5 +1,5 @@
 // Expo's defaults, with MaterialCommunityIcons served by the app's cut-down icon set and one copy
-// of the `color` package.
+// each of the `color` and `color-name` packages.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,9 @@ const iconIndex = path.join(__dirname, 'src/core/ui/icons/vectorIconsIndex.ts');
 const paperColor = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
+// That `color` reaches its names table twice: through its own `color-convert` (color-name 1.1.3)
+// and through `color-string` (1.1.4). The two versions ship the same table, so one copy serves.
+const colorName = require.resolve('color-name');
 
 // Paper also asks for `react-native-vector-icons/MaterialCommunityIcons`, which Expo's own alias
 // sends to the package's full family before this config's resolver is consulted. With the full
@@ -48,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color') {
     return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'color-name') {
+    return { type: 'sourceFile', filePath: colorName };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

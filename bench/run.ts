@@ -29,7 +29,7 @@ import { formatValue, passes, writeReport, type Figure } from './lib/report';
 import { freePort, serveStatic, type StaticServer } from './lib/staticServer';
 import { max, median, percentile } from './lib/stats';
 import { comparePackages, packageSizes } from './scenarios/bundle';
-import type { ModuleSizes } from './lib/modules';
+import { packageCopies, type ModuleSizes } from './lib/modules';
 import { appDashboard, bareDashboard, dashboardRun } from './scenarios/dashboard';
 import { measureAppExam, measureBareExam, measureTimeReads } from './scenarios/exam';
 import {
@@ -82,6 +82,16 @@ function build(spec: BuildSpec): Promise<BuildResult> {
     writeFileSync(cached, JSON.stringify(r));
     return r;
   });
+}
+
+/** The version in a package folder as a source map names it (relative to the project, "/" first). */
+function installedVersion(projectRoot: string, folder: string): string | undefined {
+  try {
+    const manifest = path.join(projectRoot, folder.replace(/^\//, ''), 'package.json');
+    return (JSON.parse(readFileSync(manifest, 'utf8')) as { version?: string }).version;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The figure with its budget as a strict bound: the measure must stay under it. */
@@ -239,11 +249,26 @@ async function main(): Promise<void> {
           packageSizes(bareRoot, 'bare-android-js'),
         ]),
       );
-      figures
-        .find((f) => f.id === 'bundle')
-        ?.notes?.push(
-          `modules: app ${appSizes.modules.length}, bare ${bareSizes.modules.length} (minified JavaScript before Hermes: app ${formatValue(appSizes.total, 'bytes')}, bare ${formatValue(bareSizes.total, 'bytes')})`,
+      const notes = figures.find((f) => f.id === 'bundle')?.notes;
+      notes?.push(
+        `modules: app ${appSizes.modules.length}, bare ${bareSizes.modules.length} (minified JavaScript before Hermes: app ${formatValue(appSizes.total, 'bytes')}, bare ${formatValue(bareSizes.total, 'bytes')})`,
+      );
+      for (const { name, copies } of packageCopies(appSizes)) {
+        const versions = copies.map((c) => installedVersion(repoRoot, c.folder) ?? '?');
+        notes?.push(
+          `${name} bundled ${copies.length} times: ${copies
+            .map((c, i) => `${c.folder} ${versions[i]} (${formatValue(c.bytes, 'bytes')})`)
+            .join(', ')}`,
         );
+        const twice = versions.find((v, i) => v !== '?' && versions.indexOf(v) !== i);
+        if (twice !== undefined) {
+          problems.push(
+            `the Android bundle holds ${name} ${twice} more than once (${copies
+              .map((c) => c.folder)
+              .join(', ')}): check node_modules and the resolver`,
+          );
+        }
+      }
       sections.push(
         packageSection(
           'What the app adds to the Android bundle, by package (minified JavaScript before Hermes)',

@@ -129,3 +129,33 @@ export function moduleSizes(
     [...m.entries()].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
   return { total: bundle.length, packages: sorted(perPackage), modules: sorted(perSource) };
 }
+
+export interface PackageCopy {
+  /** The package's folder as the source map names it ("/node_modules/react-is"). */
+  folder: string;
+  bytes: number;
+}
+
+/**
+ * Packages whose modules come from more than one installed folder, each folder with its bytes.
+ * Two versions a dependency tree asks for are its business; the same version twice is a
+ * resolution or install fault (a second React Native doubles the bundle).
+ */
+export function packageCopies(sizes: ModuleSizes): { name: string; copies: PackageCopy[] }[] {
+  const byPackage = new Map<string, Map<string, number>>();
+  for (const { name, bytes } of sizes.modules) {
+    const nm = name.lastIndexOf('node_modules/');
+    if (nm < 0) continue;
+    const pkg = packageOf(name);
+    const folder = name.slice(0, nm + 'node_modules/'.length) + pkg;
+    const folders = byPackage.get(pkg) ?? new Map<string, number>();
+    folders.set(folder, (folders.get(folder) ?? 0) + bytes);
+    byPackage.set(pkg, folders);
+  }
+  return [...byPackage.entries()]
+    .filter(([, folders]) => folders.size > 1)
+    .map(([name, folders]) => ({
+      name,
+      copies: [...folders.entries()].map(([folder, bytes]) => ({ folder, bytes })),
+    }));
+}

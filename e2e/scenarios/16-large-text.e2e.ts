@@ -3,6 +3,8 @@
 // label is cut short.
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import type { ServerHandle } from '../../server/index';
 import type { App } from '../support/app';
 import { choice, data, exam, password, ani } from '../support/fixtures';
@@ -24,6 +26,10 @@ const suite = useExamServer({
           'Awal dan akhir paragraf',
         ]),
         choice(16012, 'Sinonim kata "cerdas" adalah ...', ['Pandai', 'Malas', 'Lamban', 'Ragu']),
+        // Enough for the grid to scroll at large text, where its legend takes more lines.
+        ...Array.from({ length: 38 }, (_, k) =>
+          choice(16013 + k, `Soal latihan ${k + 3}`, ['Benar', 'Salah']),
+        ),
       ],
     }),
     exam(1602, 'Ujian Susulan Sejarah', { subject: 'Sejarah', access_token: '135790' }),
@@ -36,6 +42,8 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
     'update dialog',
     async (app, server) => {
       server.setRelease('newer');
+      // A browser that opens nothing (a blocked pop-up), so that the link dialog comes next.
+      await app.page.addInitScript('window.open = () => null;');
       await app.open();
       await app.see('Pembaruan Tersedia!');
     },
@@ -48,10 +56,17 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
     },
   ],
   [
+    'link dialog',
+    async (app) => {
+      await app.tap('Ya, Buka Browser & Unduh');
+      await app.see('Tautan Unduhan Langsung');
+    },
+  ],
+  [
     'sign-in',
     async (app) => {
-      await app.tap('Batal');
-      await app.gone('Konfirmasi Unduhan');
+      await app.tap('Tutup');
+      await app.gone('Tautan Unduhan Langsung');
       await app.see('Masuk Akun Siswa');
     },
   ],
@@ -95,7 +110,7 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
       await app.tap('Batal');
       await app.gone('Masukkan Token Ujian');
       await app.tap('MULAI UJIAN');
-      await app.see('Soal Nomor 1 dari 2', { timeout: 15_000 });
+      await app.see('Soal Nomor 1 dari 40', { timeout: 15_000 });
       await app.tap('Awal paragraf');
       await app.see('Jawaban Tersimpan ✓');
     },
@@ -110,10 +125,9 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
   [
     'last question',
     async (app) => {
-      await app.tapLabel('Tutup');
+      await app.tapLabel('Soal 40, belum dijawab');
       await app.gone('Daftar Nomor Soal');
-      await app.tap('Selanjutnya');
-      await app.see('Soal Nomor 2 dari 2');
+      await app.see('Soal Nomor 40 dari 40');
     },
   ],
   [
@@ -139,6 +153,46 @@ const road: [string, (app: App, server: ServerHandle) => Promise<void>][] = [
   ],
 ];
 
+/**
+ * The grid's legend, however many lines it takes: each label wholly in the window and above the
+ * cells, which scroll below it rather than under it.
+ */
+async function legendFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sheet = document.querySelector('[role="dialog"][aria-label="Daftar Nomor Soal"]');
+    const firstCell = sheet?.querySelector('[aria-label^="Soal 1,"]');
+    if (!sheet || !firstCell) return ['no grid sheet with its first cell'];
+    let list = firstCell.parentElement;
+    while (
+      list &&
+      getComputedStyle(list).overflowY !== 'auto' &&
+      getComputedStyle(list).overflowY !== 'scroll'
+    ) {
+      list = list.parentElement;
+    }
+    const listTop = (list ?? firstCell).getBoundingClientRect().top;
+    const faults: string[] = [];
+    for (const label of ['Terjawab', 'Belum Dijawab', 'Ragu-ragu']) {
+      const text = Array.from(sheet.querySelectorAll('div')).find(
+        (el) => el.textContent === label && el.children.length === 0,
+      );
+      if (!text) {
+        faults.push(`legend "${label}" is missing`);
+        continue;
+      }
+      const box = text.getBoundingClientRect();
+      if (box.left < 0 || box.right > window.innerWidth || box.top < 0) {
+        faults.push(`legend "${label}" is outside the window`);
+      } else if (box.bottom > listTop + 1) {
+        faults.push(
+          `legend "${label}" runs into the cells (${Math.round(box.bottom)} > ${Math.round(listTop)})`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
 for (const scale of [1.3, 2.0]) {
   scenario(
     suite,
@@ -151,6 +205,9 @@ for (const scale of [1.3, 2.0]) {
         // Let entering animations settle before measuring.
         await app.page.waitForTimeout(400);
         await app.shot(screen);
+        if (screen === 'question grid') {
+          for (const fault of await legendFaults(app.page)) faults.push(`${screen}: ${fault}`);
+        }
         for (const { control, fault } of await layoutFaults(app.page)) {
           faults.push(`${screen}: "${control}" ${fault}`);
         }

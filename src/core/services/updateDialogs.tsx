@@ -9,10 +9,11 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { isOpenableUrl } from '@/core/api/url';
 import { currentVersion } from '@/core/settings';
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
+import { DialogTitleRow } from '@/core/ui/dialogParts';
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
-import { colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 import type { ReleaseInfo } from './ReleaseInfo';
 import { UpdateCheckerService } from './UpdateCheckerService';
@@ -47,28 +48,6 @@ function showProgress(text: string): () => void {
     { dismissable: false, owner },
   );
   return () => closeDialogs(owner);
-}
-
-function TitleRow({
-  icon,
-  text,
-}: {
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
-  text: string;
-}) {
-  return (
-    <View style={styles.titleRow}>
-      {icon !== undefined && (
-        <MaterialCommunityIcons
-          name={icon}
-          size={24}
-          color={colors.primary}
-          style={styles.titleIcon}
-        />
-      )}
-      <Text style={styles.title}>{text}</Text>
-    </View>
-  );
 }
 
 /**
@@ -123,7 +102,7 @@ function UpdateDialog({
   const notes = release.body.trim();
   return (
     <DialogSurface radius={16}>
-      <TitleRow icon="cellphone-arrow-down" text="Pembaruan Tersedia!" />
+      <DialogTitleRow icon="cellphone-arrow-down" text="Pembaruan Tersedia!" />
       <Dialog.Content>
         <View style={styles.versionBand}>
           <Text style={styles.versionNow}>Versi saat ini: v{currentVersion}</Text>
@@ -142,7 +121,7 @@ function UpdateDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Nanti Saja
         </Button>
         <LabelButton
@@ -162,7 +141,7 @@ function UpdateDialog({
 function confirmDownload(tagName: string): Promise<boolean | undefined> {
   return showPaperDialog<boolean>((close) => (
     <DialogSurface radius={16}>
-      <TitleRow icon="download" text="Konfirmasi Unduhan" />
+      <DialogTitleRow icon="download" text="Konfirmasi Unduhan" />
       <Dialog.Content>
         <Text style={styles.body}>
           Aplikasi browser akan dibuka untuk mengunduh installer APK terbaru:
@@ -181,7 +160,7 @@ function confirmDownload(tagName: string): Promise<boolean | undefined> {
         </View>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
           Batal
         </Button>
         <LabelButton
@@ -269,7 +248,7 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
   };
   return (
     <DialogSurface radius={16}>
-      <TitleRow text="Tautan Unduhan Langsung" />
+      <DialogTitleRow text="Tautan Unduhan Langsung" />
       <Dialog.Content>
         <Text style={styles.body}>
           Browser otomatis tidak dapat dibuka. Silakan salin tautan berikut dan buka di Google
@@ -280,12 +259,16 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Tutup
         </Button>
-        <Button icon="content-copy" onPress={() => void copy()} labelStyle={textButtonLabelStyle}>
-          Salin Link Unduhan
-        </Button>
+        <LabelButton
+          label="Salin Link Unduhan"
+          icon="content-copy"
+          look={plainNavy}
+          labelStyle={textButtonLabelStyle}
+          onPress={() => void copy()}
+        />
       </Dialog.Actions>
     </DialogSurface>
   );
@@ -298,15 +281,6 @@ export { UpdateCheckerService };
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', padding: 24 },
   progressText: { marginLeft: 16, flex: 1, fontSize: 14, color: colors.primary },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 16,
-  },
-  titleIcon: { marginRight: 10 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
   versionBand: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -338,3 +312,5 @@ const styles = StyleSheet.create({
 });
 
 const green = { fill: colors.success, ink: colors.white };
+// Paper's one-line label would run out of the dialog at large text on a narrow phone.
+const plainNavy = { ink: colors.primary, text: true };

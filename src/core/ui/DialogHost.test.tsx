@@ -149,6 +149,106 @@ describe('dialogs and screen readers', () => {
   });
 });
 
+describe('reader focus back to the opener (Android)', () => {
+  // The renderer hands a click (TalkBack's double tap) to capture handlers first, with the
+  // pressed control's node as target; the test does what it does, then presses.
+  function activate(name: string, node: View | null, nativeEvent: object = {}) {
+    const control = screen.getByRole('button', { name });
+    fireEvent(control, 'clickCapture', { target: node, nativeEvent });
+    fireEvent.press(control);
+  }
+  const nextFrame = () =>
+    act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+  /** The screen's "Segarkan" opens "Pertama", whose "Lanjut" opens "Kedua" (on top, or instead). */
+  function renderOpeners(lanjut: 'on top' | 'instead') {
+    const nodes = new Map<string, View | null>();
+    const keep = (name: string) => (node: View | null) => {
+      if (node !== null) nodes.set(name, node);
+    };
+    const openSecond = () => showDialog(() => <Text>Kedua</Text>, { label: 'Kedua' });
+    const openFirst = () =>
+      showDialog(
+        (close) => (
+          <Pressable
+            ref={keep('Lanjut')}
+            accessibilityRole="button"
+            onPress={() => {
+              if (lanjut === 'instead') close();
+              void openSecond();
+            }}
+          >
+            <Text>Lanjut</Text>
+          </Pressable>
+        ),
+        { label: 'Pertama' },
+      );
+    render(
+      <View>
+        <BehindDialogs>
+          <Pressable
+            ref={keep('Segarkan')}
+            accessibilityRole="button"
+            onPress={() => void openFirst()}
+          >
+            <Text>Segarkan</Text>
+          </Pressable>
+        </BehindDialogs>
+        <DialogHost />
+      </View>,
+    );
+    const name = (node: unknown) =>
+      [...nodes].find(([, n]) => n === node)?.[0] ??
+      `dialog ${(node as { props: Record<string, string> }).props['aria-label']}`;
+    return { nodes, name };
+  }
+
+  it.each([
+    ['its opener on the screen', 'on top', ['Segarkan'], 'close', ['Segarkan']],
+    [
+      'its opener in the dialog below',
+      'on top',
+      ['Segarkan', 'Lanjut'],
+      'close',
+      ['dialog Pertama', 'Lanjut'],
+    ],
+    // The newer dialog has the focus; the closed one's opener does not take it back.
+    ['the dialog that took its place', 'instead', ['Segarkan'], 'Lanjut', ['dialog Kedua']],
+    // A finger's tap (pointer events) means no reader to hand anything back to.
+    [
+      'the dialog below, for one opened by a tap',
+      'on top',
+      ['Segarkan', 'Lanjut by finger'],
+      'close',
+      ['dialog Pertama'],
+    ],
+  ] as const)(
+    'a closed dialog leaves the focus on %s',
+    async (_, lanjut, pressed, then, expected) => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      const { nodes, name } = renderOpeners(lanjut);
+      for (const entry of pressed) {
+        const [control, by] = entry.split(' by ');
+        activate(control, nodes.get(control) ?? null, by ? { pointerType: 'touch' } : {});
+      }
+      await nextFrame();
+      focus.mockClear();
+      const focused = () => focus.mock.calls.map(([node, event]) => `${name(node)} ${event}`);
+      act(() => {
+        if (then === 'close') closeTopDialog();
+        else activate(then, nodes.get(then) ?? null);
+      });
+      // Only a dialog's own layer at once: an opener a frame later, once the dialog is gone.
+      expect(focused()).toEqual(
+        expected.filter((n) => n.startsWith('dialog ')).map((n) => `${n} focus`),
+      );
+      await nextFrame();
+      expect(focused()).toEqual(expected.map((n) => `${n} focus`));
+      focus.mockRestore();
+    },
+  );
+});
+
 describe('message bar host', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {

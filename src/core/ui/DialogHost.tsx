@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { rememberFocus, takeFocus } from './dialogFocus';
+import { activationProps, rememberFocus, takeFocus } from './dialogFocus';
 import type { KeyDownProps } from './keys';
 import { colors } from './theme';
 
@@ -85,12 +85,15 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
+    const below = stack.length;
+    const restore = rememberFocus();
     const entry: Entry = {
       id,
       render: render as (close: Close<unknown>) => ReactNode,
       options,
       resolve: resolve as (value: unknown) => void,
-      restoreFocus: rememberFocus(),
+      // Not when a newer dialog has taken its place: that one has the focus now.
+      restoreFocus: () => restore(() => stack.length <= below),
     };
     setStack([...stack, entry]);
   });
@@ -189,6 +192,7 @@ const DialogLayer = memo(function DialogLayer({ entry, isTop }: { entry: Entry; 
         accessibilityViewIsModal={isTop}
         tabIndex={-1}
         {...keyProps}
+        {...activationProps}
       >
         {/* Not a reader or keyboard stop: "Batal" or the back key does what a tap outside does. */}
         <Pressable
@@ -246,7 +250,7 @@ function FocusGuard({
 export function BehindDialogs({ children }: { children: ReactNode }) {
   const open = useSyncExternalStore(subscribe, hasDialogs, hasDialogs);
   return (
-    <View style={styles.behind} aria-hidden={open}>
+    <View style={styles.behind} aria-hidden={open} {...activationProps}>
       {children}
     </View>
   );

@@ -10,21 +10,24 @@ import {
 } from 'react-native';
 
 import { appTheme } from './paperTheme';
+import { buttonSlop } from './theme';
 import { TapTarget } from './TapTarget';
 
 export interface LabelButtonLook {
   /** Background of a filled button; none for an outlined one. */
   fill?: string;
   ink: string;
+  /** Neither fill nor outline: Paper's compact text button, as in a row of dialog actions. */
+  text?: boolean;
 }
 
 /** Actions in a row that wrap onto more rows at large text. */
 export const wrappingActions: ViewStyle = { flexWrap: 'wrap', rowGap: 8 };
 
 /**
- * Material's contained or outlined button with an icon before its label, drawn as a tap target
- * so that the label can take a second line at large text: Paper's button keeps one line and
- * cuts it.
+ * Material's contained, outlined or text button with an icon before its label, drawn as a tap
+ * target so that the label can take a second line at large text: Paper's button keeps one line
+ * and cuts it.
  */
 export function LabelButton({
   label,
@@ -43,27 +46,39 @@ export function LabelButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  const text = look.text === true;
   // As Paper's: the icon is as large as the label's type.
-  const iconSize = StyleSheet.flatten(labelStyle)?.fontSize ?? 16;
+  const iconSize = StyleSheet.flatten(labelStyle)?.fontSize ?? (text ? 18 : 16);
   const ink = disabled ? appTheme.colors.onSurfaceDisabled : look.ink;
+  let surface: StyleProp<ViewStyle> = styles.outlined;
+  if (text) surface = styles.text;
+  else if (look.fill !== undefined) surface = { backgroundColor: look.fill };
   return (
     <TapTarget
       onPress={onPress}
       disabled={disabled}
       style={[
         styles.button,
-        look.fill === undefined ? styles.outlined : { backgroundColor: look.fill },
+        surface,
         style,
         disabled && look.fill !== undefined && styles.disabledFill,
       ]}
       ripple={look.fill === undefined ? darkVeil : lightVeil}
+      hitSlop={buttonSlop}
       pressedStyle={styles.pressed}
     >
       <View style={styles.content}>
         {icon !== undefined && (
-          <MaterialCommunityIcons name={icon} size={iconSize} color={ink} style={styles.icon} />
+          <MaterialCommunityIcons
+            name={icon}
+            size={iconSize}
+            color={ink}
+            style={text ? styles.textIcon : styles.icon}
+          />
         )}
-        <Text style={[styles.label, { color: ink }, labelStyle]}>{label}</Text>
+        <Text style={[styles.label, text && styles.textLabel, { color: ink }, labelStyle]}>
+          {label}
+        </Text>
       </View>
     </TapTarget>
   );
@@ -90,6 +105,8 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Paper's icon and label margins.
   icon: { marginLeft: 16, marginRight: -16 },
+  text: { minWidth: 0 },
+  textIcon: { marginLeft: 6, marginRight: 0 },
   label: {
     ...appTheme.fonts.labelLarge,
     flexShrink: 1,
@@ -97,4 +114,5 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     marginHorizontal: 24,
   },
+  textLabel: { marginVertical: 9, marginHorizontal: 8 },
 });

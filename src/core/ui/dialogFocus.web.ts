@@ -8,9 +8,13 @@ export const takeFocus: typeof native.takeFocus = (target: View | null) => {
   (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
 };
 
+// The page knows its focused element when a dialog opens; no click needs noting.
+export const activationProps: Partial<typeof native.activationProps> = {};
+
 export const rememberFocus: typeof native.rememberFocus = () => {
   const opener = typeof document === 'undefined' ? null : document.activeElement;
-  return () => {
+  return (stillWanted) => {
+    if (!stillWanted()) return;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   };
 };

@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import {
+  buttonSlop,
   colors,
   raisedButtonLabelStyle,
   raisedButtonStyle,
@@ -13,11 +14,18 @@ import {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A dialog title with an icon before it. */
-export function DialogTitleRow({ icon, text }: { icon: IconName; text: string }) {
+/** A dialog title, with an icon before it where given. */
+export function DialogTitleRow({ icon, text }: { icon?: IconName; text: string }) {
   return (
     <View style={styles.titleRow}>
-      <MaterialCommunityIcons name={icon} size={24} color={colors.primary} />
+      {icon !== undefined && (
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={colors.primary}
+          style={styles.titleIcon}
+        />
+      )}
       <Text style={styles.title}>{text}</Text>
     </View>
   );
@@ -38,7 +46,7 @@ export function CancelConfirmActions({
   return (
     <Dialog.Actions style={styles.actions}>
       {children}
-      <Button onPress={onCancel} labelStyle={textButtonLabelStyle}>
+      <Button hitSlop={buttonSlop} onPress={onCancel} labelStyle={textButtonLabelStyle}>
         Batal
       </Button>
       <LabelButton
@@ -72,7 +80,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
   },
-  title: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
+  titleIcon: { marginRight: 10 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.primary, flexShrink: 1 },
   actions: wrappingActions,
 });
 

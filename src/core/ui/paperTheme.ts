@@ -1,16 +1,17 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { colors, fontFamily } from './theme';
 
 // Kept apart from the palette so that screens built without Paper (the sign-in screen) do not
-// load it.
+// load it. DefaultTheme is Paper's MD3 light theme under the name its release import rewriter
+// (babel.config.js) maps to a module; MD3LightTheme would bring in Paper's whole index.
 export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   dark: false,
   roundness: 3,
   fonts: configureFonts({ config: { fontFamily } }),
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: colors.primary,
     onPrimary: colors.white,
     primaryContainer: '#DCE2F3',

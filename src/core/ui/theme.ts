@@ -58,4 +58,10 @@ export const raisedButtonLabelStyle: TextStyle = {
 export const textButtonStyle: ViewStyle = { borderRadius: 10 };
 export const textButtonLabelStyle: TextStyle = { color: colors.primary, fontWeight: '600' };
 
+/**
+ * Paper's buttons are drawn 38 points tall (ours 40), a dialog's short "Batal" about 48 wide;
+ * a finger's target is 48 each way.
+ */
+export const buttonSlop = { top: 5, bottom: 5, left: 4, right: 4 };
+
 export const dividerStyle: ViewStyle = { height: 1, backgroundColor: colors.border };

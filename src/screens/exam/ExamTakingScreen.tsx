@@ -16,7 +16,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { closeDialogs, showDialog } from '@/core/ui/DialogHost';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { colors } from '@/core/ui/theme';
+import { buttonSlop, colors } from '@/core/ui/theme';
 
 import { BottomNav } from './BottomNav';
 import { ExamAppBar } from './ExamAppBar';
@@ -175,6 +175,7 @@ export function ExamTakingScreen({
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.danger} />
         <Text style={styles.errorText}>{errorMessage}</Text>
         <Button
+          hitSlop={buttonSlop}
           mode="contained"
           icon="refresh"
           buttonColor={colors.primary}
@@ -185,7 +186,13 @@ export function ExamTakingScreen({
           Coba Lagi
         </Button>
         {emptySession && (
-          <Button mode="outlined" icon="arrow-left" textColor={colors.primary} onPress={leave}>
+          <Button
+            hitSlop={buttonSlop}
+            mode="outlined"
+            icon="arrow-left"
+            textColor={colors.primary}
+            onPress={leave}
+          >
             Kembali ke Beranda
           </Button>
         )}

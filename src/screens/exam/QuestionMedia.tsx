@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { ApiClient } from '@/core/api/ApiClient';
 import { isOpenableUrl } from '@/core/api/url';
 import { showPaperDialog } from '@/core/ui/PaperScope';
-import { colors } from '@/core/ui/theme';
+import { buttonSlop, colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { ZoomableImage } from './ZoomableImage';
@@ -92,6 +92,7 @@ export const QuestionImage = memo(function QuestionImage({
           <Text style={styles.imageFailedText}>Gambar lampiran gagal dimuat.</Text>
           {!refused && (
             <Button
+              hitSlop={buttonSlop}
               icon="refresh"
               mode="outlined"
               textColor={red}
@@ -178,6 +179,7 @@ export const YoutubeCard = memo(function YoutubeCard({
         </Pressable>
       ) : (
         <Button
+          hitSlop={buttonSlop}
           icon="play"
           mode="contained"
           buttonColor={red}
@@ -212,6 +214,7 @@ export const DocumentAttachment = memo(function DocumentAttachment({
         <Text style={styles.docFormat}>{`Format ${format}`}</Text>
       </View>
       <Button
+        hitSlop={buttonSlop}
         icon="open-in-new"
         mode="contained"
         buttonColor={colors.primary}

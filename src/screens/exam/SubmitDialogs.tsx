@@ -4,7 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DialogSurface } from '@/core/ui/DialogHost';
 import { LabelButton } from '@/core/ui/LabelButton';
-import { colors } from '@/core/ui/theme';
+import { buttonSlop, colors } from '@/core/ui/theme';
 
 import { doubtAmberText } from './DoubtToggle';
 import type { SubmitFailure } from './ExamSessionController';
@@ -25,7 +25,7 @@ function AnswerActions({
 }) {
   return (
     <View style={styles.actions}>
-      <Button textColor={colors.primary} onPress={() => onAnswer(false)}>
+      <Button hitSlop={buttonSlop} textColor={colors.primary} onPress={() => onAnswer(false)}>
         {no}
       </Button>
       <LabelButton
@@ -164,7 +164,7 @@ export function TerminatedDialog({ onClose }: { onClose: () => void }) {
           Ujian dihentikan otomatis karena terdeteksi pelanggaran berulang.
         </Text>
         <View style={styles.actions}>
-          <Button textColor={colors.primary} onPress={onClose}>
+          <Button hitSlop={buttonSlop} textColor={colors.primary} onPress={onClose}>
             Tutup
           </Button>
         </View>

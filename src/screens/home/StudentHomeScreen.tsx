@@ -31,6 +31,7 @@ import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { Tooltip } from '@/core/ui/Tooltip';
 import {
+  buttonSlop,
   colors,
   dividerStyle,
   raisedButtonLabelStyle,
@@ -233,6 +234,7 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
       <MaterialCommunityIcons name="wifi-off" size={56} color={colors.danger} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
+        hitSlop={buttonSlop}
         mode="contained"
         icon="refresh"
         onPress={() => void controller._fetchDashboardData()}
@@ -242,6 +244,7 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
         Coba Lagi
       </Button>
       <Button
+        hitSlop={buttonSlop}
         icon="logout"
         textColor={colors.primary}
         onPress={() => void controller._handleLogout()}

@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
-import { colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 /** Owner of the home screen's dialogs, so that closing the screen takes them down. */
 export const homeDialogOwner = 'home';
@@ -19,7 +19,11 @@ function confirmRed(title: string, message: string, action: string): Promise<boo
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={wrappingActions}>
-          <Button onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
+          <Button
+            hitSlop={buttonSlop}
+            onPress={() => close(false)}
+            labelStyle={textButtonLabelStyle}
+          >
             Batal
           </Button>
           <LabelButton label={action} look={red} onPress={() => close(true)} />

@@ -8,7 +8,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { DialogTitleRow } from '@/core/ui/dialogParts';
 import { ServerAddressForm } from '@/core/ui/ServerAddressForm';
-import { colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 const lanHost = parseUrl(lanQuickPickBaseUrl)?.host ?? lanQuickPickBaseUrl;
 
@@ -44,7 +44,11 @@ export function LoginServerDialog({
       close={close}
       onSave={save}
       extraActions={(setAddress) => (
-        <Button onPress={() => setAddress(defaultBaseUrl)} labelStyle={textButtonLabelStyle}>
+        <Button
+          hitSlop={buttonSlop}
+          onPress={() => setAddress(defaultBaseUrl)}
+          labelStyle={textButtonLabelStyle}
+        >
           Reset Default
         </Button>
       )}

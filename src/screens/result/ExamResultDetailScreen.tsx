@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { colors } from '@/core/ui/theme';
+import { buttonSlop, colors } from '@/core/ui/theme';
 import type { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
 
 import {
@@ -141,6 +141,7 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
         </Text>
         <Text style={styles.errorText}>{errorText}</Text>
         <Button
+          hitSlop={buttonSlop}
           mode="contained"
           icon="refresh"
           buttonColor={colors.primary}
