@@ -85,10 +85,10 @@ function addToken(text: string, hit: number, spans: number[]): void {
 
 /**
  * From `lastIndex`, skips everything up to the first run of digits that a fraction (`.` and a
- * digit), an `e` or an `E` follows, or that holds sixteen digits or more; a run with a leading zero
- * ("08:00:00.000") is no token's and skipped too. A class of characters
- * repeated is what Hermes's regular expressions run fast; a loop per character in script, or a
- * search per letter e or per dot, costs about as much as the parse itself.
+ * digit), an `e` or an `E` follows, or that holds sixteen digits or more; a run with a leading
+ * zero ("08:00:00.000") is no token's and skipped too. A class of characters repeated is what
+ * Hermes's regular expressions run fast; a loop per character in script, or a search per letter e
+ * or per dot, costs about as much as the parse itself.
  */
 const plainDigits = /\D*(?:(?:\d{1,15}(?:[^\deE.]|\.(?!\d))|0\d+)\D*)*/y;
 
@@ -115,6 +115,7 @@ function ambiguousTokens(text: string): number[] {
     }
     // JSON writes no leading zero: the "00" of a time of day ("08:00:00.000") opens no token.
     if (end - run > 1 && text.charCodeAt(run) === 48) continue;
+    // A short run that ends the text stops the skip too, and takes none of the branches here.
     const next = text.charCodeAt(end);
     if (next === 101 || next === 69) {
       addToken(text, end, spans);
@@ -125,10 +126,9 @@ function ambiguousTokens(text: string): number[] {
       let after = end + 1;
       while (isDigit(text.charCodeAt(after))) after++;
       const c = text.charCodeAt(after);
-      const ends = c === 101 || c === 69 || c === 44 || c === 93 || c === 125 || isSpace(c);
-      if (ends || after >= text.length) addToken(text, end, spans);
+      const closes = c === 101 || c === 69 || c === 44 || c === 93 || c === 125 || isSpace(c);
+      if (closes || after >= text.length) addToken(text, end, spans);
     }
-    // A short run at the very end stops the skip too, and is no such token.
   }
   if (spans.length <= 2) return spans;
   // A token whose exponent is written with a sign and a run that tells was found twice.
