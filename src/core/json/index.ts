@@ -76,34 +76,62 @@ function tokenEnd(text: string, start: number, hit: number): number {
   return numberToken.test(text.slice(start, end)) ? end : -1;
 }
 
+/** Adds the number token around the hit (a digit, `.`, `e` or `E` inside it) to the spans. */
+function addToken(text: string, hit: number, spans: number[]): void {
+  const start = tokenStart(text, hit);
+  const end = tokenEnd(text, start, hit);
+  if (end !== -1) spans.push(start, end);
+}
+
 /**
- * Starts and ends, in order, of the number tokens written with a fraction or an exponent, which
- * `JSON.parse` would read as plain numbers (90.0 and 1e3 come out whole). Only the engine's
- * `indexOf` runs over the whole text: in Hermes a regular expression or a loop per character costs
- * more than the parse itself. Where the texts are long and few (an answer cache) each text is
- * stepped over whole; elsewhere every `.`, `e` and `E` after a digit is looked at.
+ * From `lastIndex`, skips everything up to the first run of digits that a fraction (`.` and a
+ * digit), an `e` or an `E` follows, or that holds sixteen digits or more; a run with a leading
+ * zero ("08:00:00.000") is no token's and skipped too. A class of characters repeated is what
+ * Hermes's regular expressions run fast; a loop per character in script, or a search per letter e
+ * or per dot, costs about as much as the parse itself.
  */
-function realTokens(text: string): number[] {
+const plainDigits = /\D*(?:(?:\d{1,15}(?:[^\deE.]|\.(?!\d))|0\d+)\D*)*/y;
+
+/**
+ * Starts and ends, in the text's order, of the number tokens `JSON.parse` would misread: written
+ * with a fraction or an exponent (90.0 and 1e3 come out whole), or with sixteen digits or more.
+ * Every such token is found; lookalikes inside texts may be found too.
+ */
+function ambiguousTokens(text: string): number[] {
   const spans: number[] = [];
-  if (fewLongTexts(text)) {
-    // The next `.`, `e` and `E` from where the search stands, refreshed once passed.
-    const next = [text.indexOf('.'), text.indexOf('e'), text.indexOf('E')];
-    let pos = 0;
-    while (pos < text.length) {
-      let open = text.indexOf('"', pos);
-      if (open === -1) open = text.length;
-      for (let k = 0; k < 3; k++) {
-        if (next[k] !== -1 && next[k] < pos) next[k] = text.indexOf(realChars[k], pos);
-        if (next[k] !== -1 && next[k] < open)
-          next[k] = scan(text, realChars[k], next[k], open, spans);
-      }
-      pos = open < text.length ? closingQuote(text, open + 1) + 1 : open;
+  for (let from = 0; ;) {
+    plainDigits.lastIndex = from;
+    plainDigits.exec(text);
+    const run = plainDigits.lastIndex;
+    if (run >= text.length) break;
+    let end = run + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    from = end;
+    // Only the run a token opens with tells: what follows it shows a fraction or an exponent, and
+    // its length a long whole number. A run after a quote or a letter ("31.5 joule") opens none.
+    const before = run === 0 ? 44 : text.charCodeAt(run - 1);
+    if (before !== 45 && before !== 58 && before !== 44 && before !== 91 && !isSpace(before)) {
+      continue;
     }
-  } else {
-    for (const c of realChars) scan(text, c, text.indexOf(c), text.length, spans);
+    // JSON writes no leading zero: the "00" of a time of day ("08:00:00.000") opens no token.
+    if (end - run > 1 && text.charCodeAt(run) === 48) continue;
+    // A short run that ends the text stops the skip too, and takes none of the branches here.
+    const next = text.charCodeAt(end);
+    if (next === 101 || next === 69) {
+      addToken(text, end, spans);
+    } else if (end - run >= 16) {
+      addToken(text, run, spans);
+    } else if (next === 46) {
+      // A fraction is followed by what may follow a token; that of a time ("34.843Z") is not.
+      let after = end + 1;
+      while (isDigit(text.charCodeAt(after))) after++;
+      const c = text.charCodeAt(after);
+      const closes = c === 101 || c === 69 || c === 44 || c === 93 || c === 125 || isSpace(c);
+      if (closes || after >= text.length) addToken(text, end, spans);
+    }
   }
   if (spans.length <= 2) return spans;
-  // A token with both a fraction and an exponent was found twice; the order is the text's.
+  // A token whose exponent is written with a sign and a run that tells was found twice.
   const ends = new Map<number, number>();
   for (let k = 0; k < spans.length; k += 2) ends.set(spans[k], spans[k + 1]);
   const sorted: number[] = [];
@@ -111,49 +139,53 @@ function realTokens(text: string): number[] {
   return sorted;
 }
 
-const realChars = ['.', 'e', 'E'];
-
-/**
- * Adds the tokens around each `c` from `from` (a hit) up to `until` to `spans`, and gives the
- * first hit at or after `until`. The digit test stays in the loop: a call per hit costs in Hermes.
- */
-function scan(text: string, c: string, from: number, until: number, spans: number[]): number {
-  let i = from;
-  while (i !== -1 && i < until) {
-    const before = text.charCodeAt(i - 1);
-    if (before >= 48 && before <= 57) addToken(text, i, spans);
-    i = text.indexOf(c, i + 1);
-  }
-  return i;
-}
-
-/** Adds the number token around the `.`, `e` or `E` hit to the spans. */
-function addToken(text: string, hit: number, spans: number[]): void {
-  const start = tokenStart(text, hit);
-  const end = tokenEnd(text, start, hit);
-  if (end !== -1) spans.push(start, end);
-}
-
-/** Whether the text's opening holds many more letters e than quotes: long texts, few of them. */
-function fewLongTexts(text: string): boolean {
-  const probe = text.slice(0, 4096);
-  let quotes = 0;
-  for (let i = probe.indexOf('"'); i !== -1; i = probe.indexOf('"', i + 1)) quotes++;
-  let es = 0;
-  for (let i = probe.indexOf('e'); i !== -1 && es <= 4 * quotes; i = probe.indexOf('e', i + 1)) {
-    es++;
-  }
-  return es > 4 * quotes;
-}
-
 /** The first quote from `from` on that no backslash escapes (the text's length if none). */
 function closingQuote(text: string, from: number): number {
-  for (let close = text.indexOf('"', from); close !== -1; close = text.indexOf('"', close + 1)) {
+  const first = text.indexOf('"', from);
+  if (first === -1) return text.length;
+  if (text.charCodeAt(first - 1) !== 92) return first;
+  for (let close = first; close !== -1; close = text.indexOf('"', close + 1)) {
     let slash = close - 1;
     while (text.charCodeAt(slash) === 92) slash--;
     if ((close - 1 - slash) % 2 === 0) return close;
   }
   return text.length;
+}
+
+/**
+ * What stands outside the strings, where number tokens are, each stretch closed by `""`; undefined
+ * as soon as strings come more often than one in 64 characters, where skipping every character
+ * costs less than stepping over each string. `starts` gets, for each stretch kept, where it starts
+ * here and in the text. A stretch too short to hold a token misread (`1.0`, `1e3`) is left out.
+ */
+function outsideStrings(text: string, starts: number[]): string | undefined {
+  let outside = '';
+  let pos = 0;
+  let strings = 0;
+  for (let open = text.indexOf('"'); open !== -1; open = text.indexOf('"', pos)) {
+    if (++strings > 4 + (open >> 6)) return undefined;
+    if (open - pos >= 3) {
+      starts.push(outside.length, pos);
+      outside += text.slice(pos, open) + '""';
+    }
+    pos = closingQuote(text, open + 1) + 1;
+  }
+  starts.push(outside.length, pos);
+  return outside + text.slice(pos);
+}
+
+/**
+ * The tokens at the spans found in `outsideStrings`, found again where they stand in the text: a
+ * place moved wrong then fails the token check instead of marking what is no token.
+ */
+function inText(text: string, spans: number[], starts: number[]): number[] {
+  const found: number[] = [];
+  let k = 0;
+  for (let s = 0; s < spans.length; s += 2) {
+    while (k + 2 < starts.length && starts[k + 2] <= spans[s]) k += 2;
+    addToken(text, spans[s] + starts[k + 1] - starts[k], found);
+  }
+  return found;
 }
 
 /** Thrown out of `unmark` when the engine's numbers cannot be trusted to the digit. */
@@ -211,12 +243,6 @@ function unmarkMembers(container: Record<string, unknown>): void {
   }
 }
 
-/**
- * A digit before an exponent, or sixteen digits in a row (a whole number that may pass 2^53). A
- * body with neither, and no real with a fraction, is one the engine's parser reads exactly.
- */
-const suspectNumber = /[0-9](?:[eE]|[0-9]{15})/;
-
 /** The exact reading, for the bodies the engine's parser cannot be trusted with. */
 function parseLossless(text: string): JsonValue {
   return parse(text, null, {
@@ -230,38 +256,36 @@ function parseLossless(text: string): JsonValue {
  * Decodes a whole server or release body. Throws a `SyntaxError` with a readable text.
  *
  * The engine's parser does the work, several times faster than any parser written in script on a
- * slow phone: the number tokens it would misread are turned into marked texts first and read back
- * exactly afterwards. Whole numbers beyond 2^53 take the lossless parser.
+ * slow phone. A body with no number token it would misread is its parse as it stands; otherwise
+ * those tokens are turned into marked texts first and read back exactly afterwards.
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    // Most bodies hold no real, no exponent and no long whole number: the engine reads those
-    // exactly as they stand, with no walk over the result.
-    if (!fewLongTexts(text) && !suspectNumber.test(text)) {
-      const dots: number[] = [];
-      scan(text, '.', text.indexOf('.'), text.length, dots);
-      if (dots.length === 0) return JSON.parse(text) as JsonValue;
-    }
-    const spans = realTokens(text);
+    // Where the strings are long and few (an essay answer), only what stands outside them is
+    // looked through. A short body is skipped through at once.
+    const starts: number[] = [];
+    const outside = text.length > 256 ? outsideStrings(text, starts) : undefined;
+    const spans =
+      outside === undefined
+        ? ambiguousTokens(text)
+        : inText(text, ambiguousTokens(outside), starts);
+    if (spans.length === 0) return JSON.parse(text) as JsonValue;
     // A text that opens with the mark's own escape could pass for a marked number.
     if (!text.includes(markEscape)) {
-      let marked = text;
-      if (spans.length > 0) {
-        const parts: string[] = [];
-        let from = 0;
-        for (let k = 0; k < spans.length; k += 2) {
-          parts.push(text.slice(from, spans[k]), `"${markEscape}`);
-          parts.push(text.slice(spans[k], spans[k + 1]), '"');
-          from = spans[k + 1];
-        }
-        parts.push(text.slice(from));
-        marked = parts.join('');
+      const parts: string[] = [];
+      let from = 0;
+      for (let k = 0; k < spans.length; k += 2) {
+        parts.push(text.slice(from, spans[k]), `"${markEscape}`);
+        parts.push(text.slice(spans[k], spans[k + 1]), '"');
+        from = spans[k + 1];
       }
+      parts.push(text.slice(from));
       try {
-        return unmark(JSON.parse(marked));
-      } catch (error) {
-        // A lookalike marked inside a text breaks the parse; the lossless road then decides.
-        if (error !== inexact && marked === text) throw error;
+        return unmark(JSON.parse(parts.join('')));
+      } catch {
+        // A lookalike marked inside a text breaks the parse (the mark's quote ends that text, and
+        // a backslash may not stand outside one), as does a body that is no JSON, and a number may
+        // still come out inexact: the lossless road then decides.
       }
     }
     return parseLossless(text);

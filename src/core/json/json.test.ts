@@ -70,6 +70,98 @@ describe('decodeJson', () => {
     },
   );
 
+  // Each value is read inside a body of many short texts and inside one of a long text, since the
+  // decoder looks for misread numbers differently in the two.
+  const manyShortTexts = (value: string): string =>
+    `{"k":[${Array.from({ length: 40 }, (_, n) => `"t${n}"`).join(',')}],"v":${value}}`;
+  const oneLongText = (value: string): string => `{"k":"${essay}","v":${value}}`;
+  it.each([
+    ['1.0', '1.0'],
+    ['1e2', '1e2'],
+    ['1E+2', '1E+2'],
+    ['2.5e-3', '2.5e-3'],
+    ['-0.0', '-0.0'],
+    ['0e0', '0e0'],
+    ['[1,1.0,10,1e1]', '[1,1.0,10,1e1]'],
+    ['9007199254740991', '9007199254740991'],
+    ['9007199254740993', '9007199254740993'],
+    ['-9007199254740993', '-9007199254740993'],
+    ['1234567890123456', '1234567890123456'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+    ['"1.0"', '"1.0"'],
+    ['"1e5"', '"1e5"'],
+    ['"12345678901234567890"', '"12345678901234567890"'],
+    ['"a,1.5]"', '"a,1.5]"'],
+    ['"x:12345678901234567890,"', '"x:12345678901234567890,"'],
+    ['["a\\",1.5,\\"",2.0]', '["a\\",1.5,\\"",2.0]'],
+    ['["a\\\\",1.5,"\\\\"]', '["a\\\\",1.5,"\\\\"]'],
+    ['["\\\\\\"",1e3]', '["\\\\\\"",1e3]'],
+    ['["\\u0031.5",1.5]', '["1.5",1.5]'],
+    ['["\\u10e5 \\u00E9",3e0]', '["\u10e5 é",3e0]'],
+    ['["\\u00011.5",1.5]', '["\\u00011.5",1.5]'],
+    [
+      '["\\u000112345678901234567890",12345678901234567890]',
+      '["\\u000112345678901234567890",12345678901234567890]',
+    ],
+    ['[[1.0,[2e0,[3]]],[[12345678901234567890]]]', '[[1.0,[2e0,[3]]],[[12345678901234567890]]]'],
+    ['{"a":1.5,"a":2}', '{"a":2}'],
+    ['{"a":2,"a":1.5}', '{"a":1.5}'],
+    ['{"a":12345678901234567890,"a":"x"}', '{"a":"x"}'],
+    ['{ "a" :\t1.0 ,\n"b" : [ 1e2 ,\r\n-3 ] }', '{"a":1.0,"b":[1e2,-3]}'],
+    ['[\n  12345678901234567890\n]', '[12345678901234567890]'],
+    ['[1e-7,-2.5E+30,5e+0,1e-12345678901234567]', '[1e-7,-2.5E+30,5e+0,1e-12345678901234567]'],
+    ['["x",2.0,"yy",{"a":3e0,"b":"z"},1.0]', '["x",2.0,"yy",{"a":3e0,"b":"z"},1.0]'],
+    [
+      '["x",1.5,"yy",{"a":2.0,"b":"z","c":[3e0,"w",12345678901234567890],"d":"v"},-0.5]',
+      '["x",1.5,"yy",{"a":2.0,"b":"z","c":[3e0,"w",12345678901234567890],"d":"v"},-0.5]',
+    ],
+  ])('reads %s as %s in any body', (value, read) => {
+    for (const wrap of [manyShortTexts, oneLongText]) {
+      expect(encodeJson(decodeJson(wrap(value)))).toBe(wrap(read));
+    }
+  });
+
+  it.each([
+    ['1.0', '1.0'],
+    [' 1e2 ', '1e2'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['-5', '-5'],
+    ['"3.5"', '"3.5"'],
+  ])('reads the body %j, a single value, as %s', (text, read) => {
+    expect(encodeJson(decodeJson(text))).toBe(read);
+  });
+
+  it('keeps whole numbers to sixteen digits as numbers and larger ones as exact big integers', () => {
+    const v = decodeJson('[9007199254740991,9007199254740992,1e2,12345678901234567890]');
+    if (!Array.isArray(v)) throw new Error('not a list');
+    expect(v[0]).toBe(9007199254740991);
+    expect(v[1]).toBe(BigInt('9007199254740992'));
+    expect(v[2]).toBeInstanceOf(JsonReal);
+    expect(v[3]).toBe(BigInt('12345678901234567890'));
+  });
+
+  it('keeps a marked __proto__ member an own member, the prototype untouched', () => {
+    const v = decodeJson('{"__proto__":1.5,"n":{"__proto__":12345678901234567890}}');
+    if (!isJsonObject(v)) throw new Error('not an object');
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__', 'n']);
+    expect(encodeJson(v)).toBe('{"__proto__":1.5,"n":{"__proto__":12345678901234567890}}');
+  });
+
+  it.each([
+    ['{"a":1,}'],
+    ['{"a":1.5,}'],
+    ['[1e3'],
+    ['{"a":"1.5}'],
+    ['["a,1.5]'],
+    ['[12345678901234567890,]'],
+    ['{"t":"\\u00011.5","n":1.5,}'],
+    [''],
+  ])('fails on %j, which is no JSON, with the readable text', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(/^Format JSON tidak valid: /);
+  });
+
   it('round-trips reals and big numbers through encodeJson', () => {
     const text = '{"x":60.0,"y":[1,true,null,"t"],"z":9007199254740993}';
     expect(encodeJson(decodeJson(text))).toBe(text);
