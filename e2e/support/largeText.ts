@@ -2,6 +2,7 @@
 // so the page cannot be told a font scale; instead every font size, line height and letter
 // spacing the app sets (in its style rules and inline styles) is multiplied here, as Android
 // multiplies those given in sp. Boxes, paddings and icons' own boxes keep their sizes, as there.
+// The page's root font size is set to the scale too, as a browser's text size setting sets it.
 import type { Page } from 'playwright-core';
 
 /** Makes every text of the page `scale` times its size, from the first render on. */
@@ -45,6 +46,14 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
         else record.addedNodes.forEach(walk);
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    // The browser's text size setting, its root font size, which the app reads as its font scale.
+    const setRoot = () => {
+      const size = 16 * factor + 'px';
+      document.documentElement.style.setProperty('font-size', size);
+      written.set(document.documentElement, { 'font-size': size });
+    };
+    if (document.documentElement) setRoot();
+    else document.addEventListener('readystatechange', setRoot, { once: true });
   })();`);
 }
 
@@ -110,6 +119,107 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
     window.scrollTo(0, 0);
+    return faults;
+  });
+}
+
+/**
+ * Visible texts that run past the window's sides, are clipped by a box that hides its overflow,
+ * or have a word broken across lines. A text cut on purpose with "…" (a one-line title) is left
+ * alone as long as its own box is in the window; so are texts under a modal dialog, in hidden
+ * pages and in scrolled boxes, which a student reaches by scrolling. Texts inside controls are
+ * checked for broken words only: their cuts are `layoutFaults`'.
+ */
+export async function textFaults(page: Page): Promise<string[]> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper the
+  // page does not have.
+  return page.evaluate(() => {
+    const controls =
+      'button, [role="button"], [role="radio"], [role="tab"], [role="link"], a[href], input, textarea, [role="menuitem"]';
+    const glyph = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
+    const width = window.innerWidth;
+    const faults: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes).filter(
+        (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (own.length === 0 || own.some((n) => glyph.test(n.textContent ?? ''))) continue;
+      if (el.closest('[aria-hidden="true"]') !== null) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || el.getClientRects().length === 0) continue;
+      const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+      // The text's own extent, word by word: a wrapped line's trailing space may stick out.
+      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (const node of own) {
+        for (const token of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, token.index);
+          range.setEnd(node, token.index + token[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            [left, right] = [Math.min(left, r.left), Math.max(right, r.right)];
+            [top, bottom] = [Math.min(top, r.top), Math.max(bottom, r.bottom)];
+          }
+          // An address has to break somewhere; a word must not.
+          if (/^\w+:\/\//.test(token[0])) continue;
+          for (const word of token[0].matchAll(/[\p{L}\p{N}]+/gu)) {
+            range.setStart(node, token.index + word.index);
+            range.setEnd(node, token.index + word.index + word[0].length);
+            const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+            if (tops.size > 1) faults.push(`"${label}" breaks the word "${word[0]}" across lines`);
+          }
+        }
+      }
+      if (el.closest(controls) !== null) continue;
+
+      // One line ending in "…" (numberOfLines) or a clamp to some lines: cut on purpose.
+      const deliberate =
+        style.textOverflow === 'ellipsis' ||
+        style.getPropertyValue('-webkit-line-clamp') !== 'none';
+      const text = deliberate ? el.getBoundingClientRect() : { left, right, top, bottom };
+      let fault: string | undefined;
+      // Per axis: a box that scrolls on it shows the rest by scrolling, up to the window.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let box = deliberate ? el.parentElement : el; box && fault === undefined;) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const outer = box.getBoundingClientRect();
+        const left = outer.left + box.clientLeft;
+        const top = outer.top + box.clientTop;
+        const cutX =
+          !scrollsX &&
+          (overflowX === 'hidden' || overflowX === 'clip') &&
+          (text.left < left - 1 || text.right > left + box.clientWidth + 1);
+        const cutY =
+          !scrollsY &&
+          (overflowY === 'hidden' || overflowY === 'clip') &&
+          (text.top < top - 1 || text.bottom > top + box.clientHeight + 1);
+        if (cutX || cutY) {
+          fault = `is clipped by its box at x ${Math.round(left)}–${Math.round(left + box.clientWidth)}, y ${Math.round(top)}–${Math.round(top + box.clientHeight)} (the text at x ${Math.round(text.left)}–${Math.round(text.right)}, y ${Math.round(text.top)}–${Math.round(text.bottom)})`;
+        }
+        scrollsX ||= overflowX === 'auto' || overflowX === 'scroll';
+        scrollsY ||= overflowY === 'auto' || overflowY === 'scroll';
+        box = box.parentElement;
+      }
+      // Out of a box that is drawn (a card, a tile, a dialog: a border or a fill), over its edge.
+      for (let box = el.parentElement; box && fault === undefined && !deliberate;) {
+        const look = getComputedStyle(box);
+        if (look.overflowX === 'auto' || look.overflowX === 'scroll') break;
+        const drawn =
+          parseFloat(look.borderLeftWidth) > 0 ||
+          parseFloat(look.borderRightWidth) > 0 ||
+          !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(look.backgroundColor);
+        const outer = box.getBoundingClientRect();
+        if (drawn && (text.left < outer.left - 1 || text.right > outer.right + 1)) {
+          fault = `runs out of its box at x ${Math.round(outer.left)}–${Math.round(outer.right)} (the text at x ${Math.round(text.left)}–${Math.round(text.right)})`;
+        }
+        box = box.parentElement;
+      }
+      if (fault === undefined && !scrollsX && (text.left < -1 || text.right > width + 1)) {
+        fault = `runs past the window at x ${Math.round(text.left)}–${Math.round(text.right)} in a ${width} wide window`;
+      }
+      if (fault !== undefined) faults.push(`"${label}" ${fault}`);
+    }
     return faults;
   });
 }

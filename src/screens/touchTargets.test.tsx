@@ -161,7 +161,7 @@ const SESSION = 'sesi-sentuh';
 const sessionPath = `/api/v1/student/exam-sessions/${SESSION}`;
 
 describe('touch targets of 48 dp', () => {
-  it('on the sign-in screen: the server pill, "Cek Rilis", the password eye, the server dialog', async () => {
+  it('on the sign-in screen: the server pill, "Cek Rilis", the password eye, the server dialog and its quick picks', async () => {
     await renderApp();
     await screen.findByText('Masuk Akun Siswa');
     expect(
@@ -174,7 +174,15 @@ describe('touch targets of 48 dp', () => {
     ).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Pengaturan server' }));
     await screen.findByText('Pilihan Cepat Server:');
-    expect(shortTargets([button('Batal'), button('Simpan')])).toEqual([]);
+    expect(
+      shortTargets([
+        button('Server Utama (tamrik)'),
+        button(/^LAN Server/),
+        button('Reset Default'),
+        button('Batal'),
+        button('Simpan'),
+      ]),
+    ).toEqual([]);
   });
 
   it('on the dashboard: the app-bar buttons, the tabs, search clear', async () => {

@@ -546,7 +546,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingLeft: 16,
     paddingRight: 4,
-    height: titleBarHeight,
+    // Taller only where large text takes the name onto a second line.
+    minHeight: titleBarHeight,
   },
   titleTexts: { flex: 1, marginLeft: 10 },
   appName: { fontSize: 15, fontWeight: '900', color: colors.primary, letterSpacing: 0.3 },

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { parseUrl } from '@/core/api/url';
 import { defaultBaseUrl, lanQuickPickBaseUrl } from '@/core/settings';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { DialogTitleRow } from '@/core/ui/dialogParts';
+import { PickChip } from '@/core/ui/PickChip';
 import { ServerAddressForm } from '@/core/ui/ServerAddressForm';
 import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
 
@@ -57,26 +57,18 @@ export function LoginServerDialog({
         <>
           <Text style={styles.quickHeading}>Pilihan Cepat Server:</Text>
           <View style={styles.chips}>
-            <Chip
-              icon={({ size }) => (
-                <MaterialCommunityIcons name="cloud-outline" size={size} color="#2563EB" />
-              )}
+            <PickChip
+              label="Server Utama (tamrik)"
+              icon="cloud-outline"
+              iconColor="#2563EB"
               onPress={() => setAddress(defaultBaseUrl)}
-              style={styles.chip}
-              textStyle={styles.chipText}
-            >
-              Server Utama (tamrik)
-            </Chip>
-            <Chip
-              icon={({ size }) => (
-                <MaterialCommunityIcons name="wifi" size={size} color="#D97706" />
-              )}
+            />
+            <PickChip
+              label={`LAN Server (${lanHost})`}
+              icon="wifi"
+              iconColor="#D97706"
               onPress={() => setAddress(lanQuickPickBaseUrl)}
-              style={styles.chip}
-              textStyle={styles.chipText}
-            >
-              {`LAN Server (${lanHost})`}
-            </Chip>
+            />
           </View>
         </>
       )}
@@ -93,6 +85,4 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.page, borderColor: colors.border, borderWidth: 1 },
-  chipText: { fontSize: 12, color: colors.primary },
 });

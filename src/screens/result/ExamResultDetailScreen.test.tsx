@@ -6,6 +6,8 @@ import type { JsonObject } from '@/core/json';
 import { renderOnStack } from '@/test/examTestStack';
 import { pressBack, routeNames, setupServers } from '@/test/testHarness';
 
+import { metricColumns } from './ResultViews';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -143,6 +145,17 @@ describe('header and tiles', () => {
     await screen.findByText('Selesai Terverifikasi');
     expect(tile('Pilihan Ganda')).toEqual(['Pilihan Ganda', '-', 'Skor PG']);
     expect(tile('Soal Esai')).toEqual(['Soal Esai', '0', 'Sudah dinilai']);
+  });
+
+  // The row is the window less the list's padding; phones 360 and 412 points wide.
+  it.each([
+    [328, 1, 2],
+    [380, 1.3, 2],
+    [328, 1.3, 1],
+    [380, 2, 1],
+    [328, 2, 1],
+  ])('puts the tiles of a %i-point row at font scale %d %i to a row', (row, scale, columns) => {
+    expect(metricColumns(row, scale)).toBe(columns);
   });
 });
 

@@ -1,10 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from '@/core/ui/fontScale';
 import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { buttonSlop, colors } from '@/core/ui/theme';
@@ -19,7 +27,13 @@ import {
   violationTile,
 } from './resultDecisions';
 import { ResultDetailController } from './ResultDetailController';
-import { _buildMetricTile, ScoreCard, StatusChip } from './ResultViews';
+import {
+  _buildMetricTile,
+  metricColumns,
+  ScoreCard,
+  StatusChip,
+  type MetricTileContent,
+} from './ResultViews';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResultDetail'>;
 
@@ -33,11 +47,47 @@ function ResultView({
   onBack: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const date = submittedDate(result);
   const mc = multipleChoiceTile(result);
   const essay = essayTile(result);
   const violations = violationTile(result);
   const time = submissionTimeTile(result);
+  const tiles: MetricTileContent[] = [
+    {
+      icon: 'format-list-checks',
+      iconColor: '#2563EB',
+      label: 'Pilihan Ganda',
+      value: mc.value,
+      caption: mc.caption,
+    },
+    {
+      icon: 'note-edit-outline',
+      iconColor: '#D97706',
+      label: 'Soal Esai',
+      value: essay.value,
+      caption: essay.caption,
+    },
+    {
+      icon: 'shield-check-outline',
+      iconColor: violations.clean ? '#059669' : '#DC2626',
+      label: 'Pelanggaran',
+      value: violations.value,
+      caption: violations.caption,
+    },
+    {
+      icon: 'clock-outline',
+      iconColor: '#475569',
+      label: 'Waktu Selesai',
+      value: time.value,
+      caption: time.caption,
+    },
+  ];
+  const tileRows =
+    metricColumns(width - 2 * listPadding, fontScale) === 2
+      ? [tiles.slice(0, 2), tiles.slice(2)]
+      : tiles.map((tile) => [tile]);
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
@@ -59,38 +109,13 @@ function ResultView({
       <Text style={styles.sectionHeading} role="heading">
         Rincian Komponen Penilaian
       </Text>
-      <View style={styles.tileRow}>
-        {_buildMetricTile({
-          icon: 'format-list-checks',
-          iconColor: '#2563EB',
-          label: 'Pilihan Ganda',
-          value: mc.value,
-          caption: mc.caption,
-        })}
-        {_buildMetricTile({
-          icon: 'note-edit-outline',
-          iconColor: '#D97706',
-          label: 'Soal Esai',
-          value: essay.value,
-          caption: essay.caption,
-        })}
-      </View>
-      <View style={styles.tileRow}>
-        {_buildMetricTile({
-          icon: 'shield-check-outline',
-          iconColor: violations.clean ? '#059669' : '#DC2626',
-          label: 'Pelanggaran',
-          value: violations.value,
-          caption: violations.caption,
-        })}
-        {_buildMetricTile({
-          icon: 'clock-outline',
-          iconColor: '#475569',
-          label: 'Waktu Selesai',
-          value: time.value,
-          caption: time.caption,
-        })}
-      </View>
+      {tileRows.map((row) => (
+        <View key={row[0].label} style={styles.tileRow}>
+          {row.map((tile) => (
+            <Fragment key={tile.label}>{_buildMetricTile(tile)}</Fragment>
+          ))}
+        </View>
+      ))}
       <LabelButton
         label="KEMBALI KE BERANDA"
         icon="arrow-left"
@@ -177,6 +202,8 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
   );
 }
 
+const listPadding = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   titleBar: {
@@ -202,7 +229,7 @@ const styles = StyleSheet.create({
   errorHeading: { fontSize: 18, fontWeight: '800', color: colors.primary, textAlign: 'center' },
   errorText: { color: '#64748B', textAlign: 'center', lineHeight: 21 },
   retry: { borderRadius: 12 },
-  list: { padding: 16, gap: 16 },
+  list: { padding: listPadding, gap: 16 },
   headerCard: {
     backgroundColor: colors.white,
     borderColor: '#E2E8F0',
@@ -211,7 +238,14 @@ const styles = StyleSheet.create({
     padding: 18,
     gap: 8,
   },
-  headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // At large text the date goes under the chip rather than out of the card.
+  headerTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   date: { color: '#64748B', fontSize: 12, fontWeight: '600' },
   examTitle: { fontSize: 22, fontWeight: '900', color: colors.primary },
   headerLine: { color: '#64748B', fontSize: 13, lineHeight: 19 },

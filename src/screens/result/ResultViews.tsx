@@ -74,20 +74,31 @@ export function StatusChip({ auto }: { auto: boolean }) {
   );
 }
 
-/** One of the four small tiles: icon and label, the value, and a caption under it. */
-export function _buildMetricTile({
-  icon,
-  iconColor,
-  caption,
-  label,
-  value,
-}: {
+export interface MetricTileContent {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   iconColor: string;
   caption: string;
   label: string;
   value: string;
-}) {
+}
+
+// The widest word a tile shows at font scale 1 ("Menunggu" in the value's type, a little over
+// the label "Pelanggaran" behind its icon); a narrower tile breaks it or lets it run out.
+const widestTileWord = 112;
+const tileGap = 12;
+const tilePadding = 14;
+
+/**
+ * Tiles to a row in a row `rowWidth` wide: two while the widest word fits half of it at the
+ * font scale, else one, so that no word is cut or broken.
+ */
+export function metricColumns(rowWidth: number, fontScale: number): 1 | 2 {
+  const inner = (rowWidth - tileGap) / 2 - 2 * (tilePadding + 1);
+  return inner >= widestTileWord * fontScale ? 2 : 1;
+}
+
+/** One of the four small tiles: icon and label, the value, and a caption under it. */
+export function _buildMetricTile({ icon, iconColor, caption, label, value }: MetricTileContent) {
   return (
     <View style={styles.tile} role="group" accessibilityLabel={label}>
       <View style={styles.tileTop}>
@@ -132,7 +143,7 @@ const styles = StyleSheet.create({
     borderColor: '#E2E8F0',
     borderWidth: 1,
     borderRadius: 12,
-    padding: 14,
+    padding: tilePadding,
     gap: 6,
   },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
