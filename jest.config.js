@@ -21,8 +21,7 @@ const moduleNameMapper = {
 module.exports = {
   // Generous: a cold transform cache on a busy CI machine makes a first render take seconds.
   testTimeout: 30000,
-  // Half the cores: as fast here as one worker per core, and fewer workers to shut down at the
-  // end, which a loaded machine otherwise does too slowly for jest's 500 ms grace.
+  // Half the cores: faster here than one worker per core, which starve each other.
   maxWorkers: '50%',
   reporters: ['<rootDir>/jest.reporter.js', 'summary'],
   projects: [

@@ -21,6 +21,8 @@ const callTimeoutMs = 15_000;
 const answerTimeoutMs = 8_000;
 const quietTimeoutMs = 5_000;
 const unauthenticatedGuardMs = 2_000;
+/** Session expiry in hand, and the end of the quiet time after it. */
+const expiry = { handling: false, guardUntil: 0 };
 
 const loginFallback = 'Login gagal. Periksa username dan password.';
 const loginConnectionText =
@@ -190,7 +192,14 @@ export class ApiClient {
   /** The root's session-expiry handler; registered once at start. */
   static onUnauthenticated?: () => void;
   /** True while a session expiry is handled and for 2 seconds after the sign-in was cleared. */
-  static isHandlingUnauthenticated = false;
+  static get isHandlingUnauthenticated(): boolean {
+    return expiry.handling || performance.now() < expiry.guardUntil;
+  }
+
+  static set isHandlingUnauthenticated(value: boolean) {
+    expiry.handling = value;
+    if (!value) expiry.guardUntil = 0;
+  }
   /** Tests shrink every time-out by this factor; the app leaves it at 1. */
   static _timeoutScale = 1;
 
@@ -198,7 +207,7 @@ export class ApiClient {
 
   static async handleUnauthenticated(): Promise<void> {
     if (ApiClient.isHandlingUnauthenticated) return;
-    ApiClient.isHandlingUnauthenticated = true;
+    expiry.handling = true;
     let failure: { error: unknown } | undefined;
     try {
       await LocalExamStorage.clearAuth();
@@ -206,9 +215,10 @@ export class ApiClient {
     } catch (error) {
       failure = { error };
     }
-    setTimeout(() => {
-      ApiClient.isHandlingUnauthenticated = false;
-    }, unauthenticatedGuardMs);
+    // A deadline on the monotonic clock rather than a timer: nothing is left pending, and a
+    // change of the device clock cannot stretch it.
+    expiry.handling = false;
+    expiry.guardUntil = performance.now() + unauthenticatedGuardMs;
     if (failure !== undefined) throw failure.error;
   }
 
