@@ -47,6 +47,13 @@ describe('handleUnauthenticated', () => {
     expect(LocalExamStorage.getAuthToken()).toBeUndefined();
   });
 
+  it('ends the quiet time 2 seconds on although the device clock was set back meanwhile', async () => {
+    await ApiClient.handleUnauthenticated();
+    jest.setSystemTime(Date.now() - 60 * 60 * 1000);
+    jest.advanceTimersByTime(2000);
+    expect(ApiClient.isHandlingUnauthenticated).toBe(false);
+  });
+
   it('guards from the start, so calls made while the sign-in is being cleared do nothing', async () => {
     const expired = jest.fn();
     ApiClient.onUnauthenticated = expired;
