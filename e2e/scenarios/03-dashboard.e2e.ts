@@ -124,23 +124,24 @@ scenario(
   async ({ app }) => {
     await signIn(app);
     await app.see('MULAI UJIAN');
-    // A quick drag to the left, in the gap between the first two exam cards.
-    await app.page.mouse.move(320, 488);
+    // A drag to the left across most of the screen, in the gap between the
+    // first two exam cards. It is longer than the pager's distance threshold,
+    // so the page turns however slowly a loaded machine delivers the moves.
+    await app.page.mouse.move(380, 488);
     await app.page.mouse.down();
-    for (let x = 300; x >= 120; x -= 20) {
+    for (let x = 360; x >= 40; x -= 20) {
       await app.page.mouse.move(x, 489);
       await app.page.waitForTimeout(20);
     }
     await app.page.mouse.up();
+    const historyTab = app.page.getByRole('tab', { name: 'Riwayat & Nilai (1)' });
+    await app.until(
+      'the history tab to be selected after the swipe',
+      async () => (await historyTab.getAttribute('aria-selected')) === 'true',
+    );
     await app.fitsScreenWidth(
       app.button('LIHAT RINCIAN NILAI'),
       "the swiped-in history card's button",
-    );
-    assert.equal(
-      await app.page
-        .getByRole('tab', { name: 'Riwayat & Nilai (1)' })
-        .getAttribute('aria-selected'),
-      'true',
     );
     await app.tap('Daftar Ujian (4)');
     await app.fitsScreenWidth(
