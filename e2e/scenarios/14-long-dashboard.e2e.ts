@@ -44,13 +44,15 @@ async function settled(app: App, prefix: string): Promise<string[]> {
 /**
  * Wheels down the list under the middle of the screen to its end; returns every title seen. Each
  * wheel moves less than a screen and the titles are read once the list has drawn, so every card
- * passes the screen on the way. The end: the titles on the screen stay the same for three wheels.
+ * passes the screen on the way. The end: the titles on the screen stay the same for three wheels
+ * once the last title has been seen, or for ten without it (a loaded machine may draw a wheel late).
  */
-async function scrollToEnd(app: App, prefix: string): Promise<Set<string>> {
+async function scrollToEnd(app: App, prefix: string, count: number): Promise<Set<string>> {
   const seen = new Set(await settled(app, prefix));
+  const last = `${prefix}${count}`;
   await app.page.mouse.move(200, 600);
   let shown = '';
-  for (let still = 0; still < 3;) {
+  for (let still = 0; still < (seen.has(last) ? 3 : 10);) {
     await app.page.mouse.wheel(0, 400);
     const now = await settled(app, prefix);
     now.forEach((t) => seen.add(t));
@@ -86,7 +88,7 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   await first.waitFor();
   const firstTop = (await first.boundingBox())?.y;
 
-  const seen = await scrollToEnd(app, 'Latihan Soal Mandiri ');
+  const seen = await scrollToEnd(app, 'Latihan Soal Mandiri ', exams);
   assert.deepEqual(
     missing(seen, 'Latihan Soal Mandiri ', exams),
     [],
@@ -105,7 +107,7 @@ scenario(suite, 'a long list scrolls to its last card and back to its first', as
   await app.see('Ulangan Harian Arsip 1');
   // The wheel starts once the page has slid in: before that it would turn the other list.
   await inPlace(app, 'Ulangan Harian Arsip 1');
-  const archive = await scrollToEnd(app, 'Ulangan Harian Arsip ');
+  const archive = await scrollToEnd(app, 'Ulangan Harian Arsip ', history);
   assert.deepEqual(
     missing(archive, 'Ulangan Harian Arsip ', history),
     [],

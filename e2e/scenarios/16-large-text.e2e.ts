@@ -9,7 +9,7 @@ import type { ServerHandle } from '../../server/index';
 import type { App } from '../support/app';
 import { choice, data, exam, password, ani } from '../support/fixtures';
 import { atHome, openMenu } from '../support/flows';
-import { layoutFaults, textFaults, useFontScale } from '../support/largeText';
+import { layoutFaults, textFaults, untilStill, useFontScale } from '../support/largeText';
 import { scenario, useExamServer } from '../support/suite';
 
 const title = 'Penilaian Akhir Semester Bahasa Indonesia Kelas XII Program Peminatan';
@@ -218,7 +218,7 @@ for (const scale of [1.3, 2.0]) {
       for (const [screen, reach] of road) {
         await reach(app, server);
         // Let entering animations settle before measuring.
-        await app.page.waitForTimeout(400);
+        await untilStill(app.page);
         await app.shot(screen);
         if (screen === 'question grid') {
           for (const fault of await legendFaults(app.page)) faults.push(`${screen}: ${fault}`);

@@ -57,6 +57,34 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
   })();`);
 }
 
+/**
+ * Waits until the controls on screen stay where they are for 150 ms (entering animations and late
+ * layouts have settled), or `timeout` ms have passed; measuring mid-slide would report a fault
+ * that no student sees.
+ */
+export async function untilStill(page: Page, timeout = 5000): Promise<void> {
+  const snapshot = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          'button, [role="button"], [role="radio"], [role="tab"], input, textarea',
+        ),
+        (el) => {
+          const b = el.getBoundingClientRect();
+          return `${Math.round(b.left)},${Math.round(b.top)},${Math.round(b.width)},${Math.round(b.height)}`;
+        },
+      ).join(';'),
+    );
+  const deadline = Date.now() + timeout;
+  let last = await snapshot();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await snapshot();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 export interface LayoutFault {
   control: string;
   fault: string;
