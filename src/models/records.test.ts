@@ -39,6 +39,16 @@ describe('sameValue', () => {
     expect(sameValue(entry, { ...entry })).toBe(false);
     expect(sameValue(undefined, exam('{}'))).toBe(false);
   });
+
+  it('compares dates by their time and other built-ins only by identity', () => {
+    expect(sameValue(new Date(5), new Date(5))).toBe(true);
+    expect(sameValue(new Date(5), new Date(6))).toBe(false);
+    expect(sameValue(new Map([[1, 'a']]), new Map([[1, 'b']]))).toBe(false);
+    expect(sameValue(new Set([1]), new Set([2]))).toBe(false);
+    expect(sameValue(new Uint8Array([1]), new Uint8Array([2]))).toBe(false);
+    const same = new Map([[1, 'a']]);
+    expect(sameValue({ at: same }, { at: same })).toBe(true);
+  });
 });
 
 describe('keepEqualRecords', () => {

@@ -1,3 +1,13 @@
+const hiddenState: readonly (abstract new (...args: never[]) => unknown)[] = [
+  Map,
+  Set,
+  WeakMap,
+  WeakSet,
+  RegExp,
+  ArrayBuffer,
+  Promise,
+];
+
 /**
  * Whether two model values hold the same data: the same class and, field by field, the same values
  * (dates and real numbers by their fields too). Models are frozen, so equal now means equal for good.
@@ -6,6 +16,10 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Built-ins that keep their state outside their own fields: a date by its time, the others
+  // only as the very same object (checked above).
+  if (a instanceof Date) return Object.is(a.getTime(), (b as Date).getTime());
+  if (hiddenState.some((kind) => a instanceof kind) || ArrayBuffer.isView(a)) return false;
   const fieldsA = a as Record<string, unknown>;
   const fieldsB = b as Record<string, unknown>;
   const names = Object.keys(fieldsA);

@@ -21,12 +21,12 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { textForm } from '@/core/json';
+import { useFontScale } from '@/core/ui/fontScale';
 import { spaceChooses } from '@/core/ui/keys';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { colors } from '@/core/ui/theme';
@@ -271,7 +271,7 @@ const EssayField = memo(function EssayField({
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
-  const looks = scaledLooks(useTextScale(), useWindowDimensions().fontScale);
+  const looks = scaledLooks(useTextScale(), useFontScale());
   return (
     <TextInput
       ref={inputRef}
