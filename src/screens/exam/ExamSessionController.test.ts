@@ -18,6 +18,8 @@ class FakeServer {
   answers = new Map<string, JsonValue | undefined>();
   log: string[] = [];
   saveFails = false;
+  /** The server's reason when it refuses saves for good. */
+  saveRefusal: string | undefined;
   saveDelayMs = 0;
   submitError: Error | undefined;
   timeRemaining: number | undefined;
@@ -42,6 +44,7 @@ class FakeServer {
           `save ${String(questionId)}=${String(value)}${this.saveFails ? ' (failed)' : ''}`,
         );
         if (this.saveFails) return false;
+        if (this.saveRefusal !== undefined) return { refused: this.saveRefusal, status: 422 };
         this.answers.set(String(questionId), value);
         return true;
       },
@@ -88,8 +91,13 @@ class FakeUi implements ExamSessionUi {
   private terminatedResolve: (() => void) | undefined;
   lastFailure: SubmitFailure | undefined;
 
-  confirmSubmit(counts: { answered: number; unanswered: number }): Promise<boolean> {
-    this.events.push(`confirm ${counts.answered}/${counts.unanswered}`);
+  confirmSubmit(counts: {
+    answered: number;
+    unanswered: number;
+    refused?: { number: number; reason: string }[];
+  }): Promise<boolean> {
+    const refused = (counts.refused ?? []).map((r) => ` refused ${r.number}: ${r.reason}`);
+    this.events.push(`confirm ${counts.answered}/${counts.unanswered}${refused.join('')}`);
     return new Promise((resolve) => {
       this.confirmResolve = (v) => resolve(v === true);
       this.pending.push(() => resolve(false));
@@ -761,6 +769,37 @@ describe('answers the server has not confirmed', () => {
     await flow;
     expect(server.answers.get('1')).toBe(12);
     expect(server.api.submitExam).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again, with the refusal listed, when the server refuses an answer on the last round', async () => {
+    const { controller, ui, server, handedOver } = await started({
+      questions: [mc(1), mc(2)],
+    });
+    server.saveFails = true;
+    controller._selectOption(12);
+    await flush();
+    const flow = controller._confirmSubmit();
+    expect(ui.events.at(-1)).toBe('confirm 1/1');
+    server.saveFails = false;
+    server.saveRefusal = 'Soal sudah ditutup';
+    ui.answerConfirm(true);
+    await flush();
+    expect(server.api.submitExam).not.toHaveBeenCalled();
+    expect(ui.events.slice(-3)).toEqual([
+      'progress manual',
+      'hide progress',
+      'confirm 1/1 refused 1: Soal sudah ditutup',
+    ]);
+    // Confirmed with the refusal in view: submitted, and the refused answer handed over.
+    ui.answerConfirm(true);
+    await flow;
+    expect(server.api.submitExam).toHaveBeenCalledTimes(1);
+    expect(handedOver).toEqual([
+      expect.objectContaining({
+        submitted: true,
+        refused: [{ key: '1', number: 1, reason: 'Soal sudah ditutup' }],
+      }),
+    ]);
   });
 
   it('sends an answer restored from the device cache before submitting', async () => {

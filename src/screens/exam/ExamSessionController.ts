@@ -711,11 +711,16 @@ export class ExamSessionController {
     this._submission = 'manual';
     this.ui.showSubmitProgress('manual');
     let failure: SubmitFailure | undefined;
+    let askAgain = false;
     try {
       const unsent = await this._deliver();
       if (unsent > 0) {
         // Submitting now would lose these answers: the student retries instead.
         failure = { kind: 'unsent', count: unsent };
+      } else if (this._refusedList().some((r) => !refused.some((seen) => seen.key === r.key))) {
+        // The server refused an answer on this last round: the student was not shown it, so
+        // the confirmation comes again with it listed instead of submitting without it.
+        askAgain = true;
       } else {
         await this.deps.api.submitExam(this.sessionToken);
         if (this._outbox.refused().length > 0) {
@@ -731,7 +736,7 @@ export class ExamSessionController {
     }
     this._submission = undefined;
     if (this._ended()) return;
-    if (failure === undefined) {
+    if (failure === undefined && !askAgain) {
       this._closeExamAndNavigateResult();
       return;
     }
@@ -741,6 +746,10 @@ export class ExamSessionController {
       return;
     }
     this.ui.hideSubmitProgress();
+    if (failure === undefined) {
+      await this._confirmSubmit();
+      return;
+    }
     const retry = await this.ui.showSubmitFailure(failure);
     if (retry === true && !this._ended()) await this._confirmSubmit();
   }
