@@ -8,7 +8,7 @@ import {
   type ExamSessionUi,
   type SubmitFailure,
 } from './ExamSessionController';
-import type { DeliveryHandOver } from './PendingDeliveries';
+import type { DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 
 const TOKEN = 'sess-1';
 

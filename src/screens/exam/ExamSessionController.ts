@@ -13,9 +13,9 @@ import { ExamTakingModel } from '@/models/ExamTakingModel';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { AnswerCache } from './AnswerCache';
-import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from './AnswerOutbox';
+import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from '@/core/delivery/AnswerOutbox';
 import { DoubtMarks, type DoubtMarksStorage } from './DoubtMarks';
-import { PendingDeliveries, type DeliveryHandOver } from './PendingDeliveries';
+import { PendingDeliveries, type DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/ui/theme';
 
-import { deliveryTexts, PendingDeliveries } from '../exam/PendingDeliveries';
-import { useOpenDeliveries } from '../exam/useDelivery';
+import { deliveryTexts, PendingDeliveries } from '@/core/delivery/PendingDeliveries';
+import { useOpenDeliveries } from '@/core/delivery/useDelivery';
 
 import { CardButton } from './CardButton';
 

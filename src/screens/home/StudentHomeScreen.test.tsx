@@ -6,7 +6,7 @@ import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import type { ExamModel } from '@/models/ExamModel';
-import { PendingDeliveries } from '@/screens/exam/PendingDeliveries';
+import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 
 import { _setPreExamCheckForTests } from './PreExamCheckSheet';
 import {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
-import { PendingDeliveries } from '@/screens/exam/PendingDeliveries';
+import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 import { renderOnStack } from '@/test/examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from '@/test/testHarness';
 

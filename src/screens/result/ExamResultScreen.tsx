@@ -9,8 +9,8 @@ import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
 
-import { deliveryTexts, PendingDeliveries } from '@/screens/exam/PendingDeliveries';
-import { useDelivery } from '@/screens/exam/useDelivery';
+import { deliveryTexts, PendingDeliveries } from '@/core/delivery/PendingDeliveries';
+import { useDelivery } from '@/core/delivery/useDelivery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 
