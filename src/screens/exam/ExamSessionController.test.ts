@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/ApiException';
+import type { DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 import type { JsonObject, JsonValue } from '@/core/json';
 import type { CachedAnswer } from '@/core/storage/LocalExamStorage';
 import { ExamModel } from '@/models/ExamModel';
@@ -8,7 +9,6 @@ import {
   type ExamSessionUi,
   type SubmitFailure,
 } from './ExamSessionController';
-import type { DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 
 const TOKEN = 'sess-1';
 

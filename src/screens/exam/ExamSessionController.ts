@@ -4,6 +4,8 @@ import { ApiClient, type AnswerDelivery } from '@/core/api/ApiClient';
 import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
 import { formatLocalTimestamp } from '@/core/dates';
+import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from '@/core/delivery/AnswerOutbox';
+import { PendingDeliveries, type DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 import { textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
 import { Deadline } from '@/core/deadline';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
@@ -13,9 +15,7 @@ import { ExamTakingModel } from '@/models/ExamTakingModel';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { AnswerCache } from './AnswerCache';
-import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from '@/core/delivery/AnswerOutbox';
 import { DoubtMarks, type DoubtMarksStorage } from './DoubtMarks';
-import { PendingDeliveries, type DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
 
 /** The server calls the exam session needs; `ApiClient` by default, a fake in tests. */
 export interface ExamSessionApi {

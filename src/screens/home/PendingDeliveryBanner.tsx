@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/ui/theme';
-
 import { deliveryTexts, PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 import { useOpenDeliveries } from '@/core/delivery/useDelivery';
+import { colors } from '@/core/ui/theme';
 
 import { CardButton } from './CardButton';
 

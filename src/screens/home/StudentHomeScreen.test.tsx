@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, TextInput } from 'react-native';
 
 import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
+import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { navigationRef } from '@/core/ui/navigation';
 import type { ExamModel } from '@/models/ExamModel';
-import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 
 import { _setPreExamCheckForTests } from './PreExamCheckSheet';
 import {

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
-
 import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
+import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 import { renderOnStack } from '@/test/examTestStack';
 import { messageBarText, pressBack, routeNames, setupServers } from '@/test/testHarness';
 

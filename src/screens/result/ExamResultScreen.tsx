@@ -5,12 +5,11 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deliveryTexts, PendingDeliveries } from '@/core/delivery/PendingDeliveries';
+import { useDelivery } from '@/core/delivery/useDelivery';
 import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { colors } from '@/core/ui/theme';
-
-import { deliveryTexts, PendingDeliveries } from '@/core/delivery/PendingDeliveries';
-import { useDelivery } from '@/core/delivery/useDelivery';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExamResult'>;
 
