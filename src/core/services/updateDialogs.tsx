@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { isOpenableUrl } from '@/core/api/url';
 import { currentVersion } from '@/core/settings';
@@ -13,7 +13,8 @@ import { DialogTitleRow } from '@/core/ui/dialogParts';
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { showMessage } from '@/core/ui/MessageBar';
-import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 import type { ReleaseInfo } from './ReleaseInfo';
 import { UpdateCheckerService } from './UpdateCheckerService';
@@ -121,9 +122,9 @@ function UpdateDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <PaperButton onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Nanti Saja
-        </Button>
+        </PaperButton>
         <LabelButton
           label="Unduh APK Baru"
           icon="download"
@@ -160,9 +161,9 @@ function confirmDownload(tagName: string): Promise<boolean | undefined> {
         </View>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button hitSlop={buttonSlop} onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
+        <PaperButton onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
           Batal
-        </Button>
+        </PaperButton>
         <LabelButton
           label="Ya, Buka Browser & Unduh"
           icon="open-in-new"
@@ -259,9 +260,9 @@ function LinkDialog({ address, close }: { address: string; close: () => void }) 
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={wrappingActions}>
-        <Button hitSlop={buttonSlop} onPress={() => close()} labelStyle={textButtonLabelStyle}>
+        <PaperButton onPress={() => close()} labelStyle={textButtonLabelStyle}>
           Tutup
-        </Button>
+        </PaperButton>
         <LabelButton
           label="Salin Link Unduhan"
           icon="content-copy"

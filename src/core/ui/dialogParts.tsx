@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
+import { PaperButton } from '@/core/ui/PaperButton';
 import {
-  buttonSlop,
   colors,
   raisedButtonLabelStyle,
   raisedButtonStyle,
@@ -46,9 +46,9 @@ export function CancelConfirmActions({
   return (
     <Dialog.Actions style={styles.actions}>
       {children}
-      <Button hitSlop={buttonSlop} onPress={onCancel} labelStyle={textButtonLabelStyle}>
+      <PaperButton onPress={onCancel} labelStyle={textButtonLabelStyle}>
         Batal
-      </Button>
+      </PaperButton>
       <LabelButton
         label={confirmLabel}
         look={navy}

@@ -12,11 +12,12 @@ import {
   View,
   type AppStateStatus,
 } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { closeDialogs, showDialog } from '@/core/ui/DialogHost';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { buttonSlop, colors } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors } from '@/core/ui/theme';
 
 import { BottomNav } from './BottomNav';
 import { ExamAppBar } from './ExamAppBar';
@@ -174,8 +175,7 @@ export function ExamTakingScreen({
       <View style={styles.center}>
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colors.danger} />
         <Text style={styles.errorText}>{errorMessage}</Text>
-        <Button
-          hitSlop={buttonSlop}
+        <PaperButton
           mode="contained"
           icon="refresh"
           buttonColor={colors.primary}
@@ -184,17 +184,11 @@ export function ExamTakingScreen({
           style={styles.retry}
         >
           Coba Lagi
-        </Button>
+        </PaperButton>
         {emptySession && (
-          <Button
-            hitSlop={buttonSlop}
-            mode="outlined"
-            icon="arrow-left"
-            textColor={colors.primary}
-            onPress={leave}
-          >
+          <PaperButton mode="outlined" icon="arrow-left" textColor={colors.primary} onPress={leave}>
             Kembali ke Beranda
-          </Button>
+          </PaperButton>
         )}
       </View>
     );

@@ -2,12 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { isOpenableUrl } from '@/core/api/url';
 import { showPaperDialog } from '@/core/ui/PaperScope';
-import { buttonSlop, colors } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors } from '@/core/ui/theme';
 import type { QuestionModel } from '@/models/QuestionModel';
 
 import { ZoomableImage } from './ZoomableImage';
@@ -91,8 +92,7 @@ export const QuestionImage = memo(function QuestionImage({
           <MaterialCommunityIcons name="image-broken-variant" size={36} color={red} />
           <Text style={styles.imageFailedText}>Gambar lampiran gagal dimuat.</Text>
           {!refused && (
-            <Button
-              hitSlop={buttonSlop}
+            <PaperButton
               icon="refresh"
               mode="outlined"
               textColor={red}
@@ -103,7 +103,7 @@ export const QuestionImage = memo(function QuestionImage({
               }}
             >
               Coba Lagi
-            </Button>
+            </PaperButton>
           )}
         </View>
       ) : (
@@ -178,8 +178,7 @@ export const YoutubeCard = memo(function YoutubeCard({
           </View>
         </Pressable>
       ) : (
-        <Button
-          hitSlop={buttonSlop}
+        <PaperButton
           icon="play"
           mode="contained"
           buttonColor={red}
@@ -188,7 +187,7 @@ export const YoutubeCard = memo(function YoutubeCard({
           onPress={() => onOpen(link)}
         >
           Buka Video di YouTube
-        </Button>
+        </PaperButton>
       )}
     </View>
   );
@@ -213,8 +212,7 @@ export const DocumentAttachment = memo(function DocumentAttachment({
         </Text>
         <Text style={styles.docFormat}>{`Format ${format}`}</Text>
       </View>
-      <Button
-        hitSlop={buttonSlop}
+      <PaperButton
         icon="open-in-new"
         mode="contained"
         buttonColor={colors.primary}
@@ -224,7 +222,7 @@ export const DocumentAttachment = memo(function DocumentAttachment({
         onPress={() => onOpen(question.mediaUrl ?? '')}
       >
         Buka
-      </Button>
+      </PaperButton>
     </View>
   );
 });

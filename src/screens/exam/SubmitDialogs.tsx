@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { DialogSurface } from '@/core/ui/DialogHost';
 import { LabelButton } from '@/core/ui/LabelButton';
-import { buttonSlop, colors } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors } from '@/core/ui/theme';
 
 import { doubtAmberText } from './DoubtToggle';
 import type { SubmitFailure } from './ExamSessionController';
@@ -25,9 +26,9 @@ function AnswerActions({
 }) {
   return (
     <View style={styles.actions}>
-      <Button hitSlop={buttonSlop} textColor={colors.primary} onPress={() => onAnswer(false)}>
+      <PaperButton textColor={colors.primary} onPress={() => onAnswer(false)}>
         {no}
-      </Button>
+      </PaperButton>
       <LabelButton
         label={yes}
         look={greenLook}
@@ -164,9 +165,9 @@ export function TerminatedDialog({ onClose }: { onClose: () => void }) {
           Ujian dihentikan otomatis karena terdeteksi pelanggaran berulang.
         </Text>
         <View style={styles.actions}>
-          <Button hitSlop={buttonSlop} textColor={colors.primary} onPress={onClose}>
+          <PaperButton textColor={colors.primary} onPress={onClose}>
             Tutup
-          </Button>
+          </PaperButton>
         </View>
       </View>
     </DialogSurface>

@@ -18,7 +18,7 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { Button, Divider, IconButton, Menu, Text } from 'react-native-paper';
+import { Divider, IconButton, Menu, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -30,8 +30,8 @@ import { AppLogo } from '@/core/ui/AppLogo';
 import { CardList } from '@/core/ui/CardList';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { Tooltip } from '@/core/ui/Tooltip';
+import { PaperButton } from '@/core/ui/PaperButton';
 import {
-  buttonSlop,
   colors,
   dividerStyle,
   raisedButtonLabelStyle,
@@ -233,8 +233,7 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
     <View style={styles.cover}>
       <MaterialCommunityIcons name="wifi-off" size={56} color={colors.danger} />
       <Text style={styles.errorText}>{message}</Text>
-      <Button
-        hitSlop={buttonSlop}
+      <PaperButton
         mode="contained"
         icon="refresh"
         onPress={() => void controller._fetchDashboardData()}
@@ -242,9 +241,8 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
         labelStyle={raisedButtonLabelStyle}
       >
         Coba Lagi
-      </Button>
-      <Button
-        hitSlop={buttonSlop}
+      </PaperButton>
+      <PaperButton
         icon="logout"
         textColor={colors.primary}
         onPress={() => void controller._handleLogout()}
@@ -252,7 +250,7 @@ function ErrorView({ message, controller }: { message: string; controller: HomeC
         style={styles.errorLogout}
       >
         Keluar / Ganti Akun
-      </Button>
+      </PaperButton>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface, closeDialogs } from '@/core/ui/DialogHost';
 import { LabelButton, wrappingActions } from '@/core/ui/LabelButton';
 import { showPaperDialog } from '@/core/ui/PaperScope';
-import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 /** Owner of the home screen's dialogs, so that closing the screen takes them down. */
 export const homeDialogOwner = 'home';
@@ -19,13 +20,9 @@ function confirmRed(title: string, message: string, action: string): Promise<boo
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={wrappingActions}>
-          <Button
-            hitSlop={buttonSlop}
-            onPress={() => close(false)}
-            labelStyle={textButtonLabelStyle}
-          >
+          <PaperButton onPress={() => close(false)} labelStyle={textButtonLabelStyle}>
             Batal
-          </Button>
+          </PaperButton>
           <LabelButton label={action} look={red} onPress={() => close(true)} />
         </Dialog.Actions>
       </DialogSurface>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { parseUrl } from '@/core/api/url';
 import { defaultBaseUrl, lanQuickPickBaseUrl } from '@/core/settings';
@@ -8,7 +8,8 @@ import { showPaperDialog } from '@/core/ui/PaperScope';
 import { DialogTitleRow } from '@/core/ui/dialogParts';
 import { PickChip } from '@/core/ui/PickChip';
 import { ServerAddressForm } from '@/core/ui/ServerAddressForm';
-import { buttonSlop, colors, textButtonLabelStyle } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors, textButtonLabelStyle } from '@/core/ui/theme';
 
 const lanHost = parseUrl(lanQuickPickBaseUrl)?.host ?? lanQuickPickBaseUrl;
 
@@ -44,13 +45,9 @@ export function LoginServerDialog({
       close={close}
       onSave={save}
       extraActions={(setAddress) => (
-        <Button
-          hitSlop={buttonSlop}
-          onPress={() => setAddress(defaultBaseUrl)}
-          labelStyle={textButtonLabelStyle}
-        >
+        <PaperButton onPress={() => setAddress(defaultBaseUrl)} labelStyle={textButtonLabelStyle}>
           Reset Default
-        </Button>
+        </PaperButton>
       )}
     >
       {(setAddress) => (

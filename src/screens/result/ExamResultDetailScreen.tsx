@@ -9,13 +9,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFontScale } from '@/core/ui/fontScale';
 import { LabelButton } from '@/core/ui/LabelButton';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { buttonSlop, colors } from '@/core/ui/theme';
+import { PaperButton } from '@/core/ui/PaperButton';
+import { colors } from '@/core/ui/theme';
 import type { ExamResultDetailModel } from '@/models/ExamResultDetailModel';
 
 import {
@@ -165,8 +166,7 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
           Nilai Belum Dapat Ditampilkan
         </Text>
         <Text style={styles.errorText}>{errorText}</Text>
-        <Button
-          hitSlop={buttonSlop}
+        <PaperButton
           mode="contained"
           icon="refresh"
           buttonColor={colors.primary}
@@ -175,7 +175,7 @@ export function ExamResultDetailScreen({ navigation, route }: Props) {
           onPress={reload}
         >
           Coba Lagi
-        </Button>
+        </PaperButton>
       </View>
     );
   } else if (result !== undefined) {
