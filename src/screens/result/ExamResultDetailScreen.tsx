@@ -33,6 +33,7 @@ import {
   metricColumns,
   ScoreCard,
   StatusChip,
+  tileGap,
   type MetricTileContent,
 } from './ResultViews';
 
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   examTitle: { fontSize: 22, fontWeight: '900', color: colors.primary },
   headerLine: { color: '#64748B', fontSize: 13, lineHeight: 19 },
   sectionHeading: { fontSize: 15, fontWeight: '800', color: colors.primary, marginTop: 4 },
-  tileRow: { flexDirection: 'row', gap: 12 },
+  tileRow: { flexDirection: 'row', gap: tileGap },
   homeButton: { borderRadius: 12, marginTop: 4, paddingVertical: 6 },
   homeButtonLabel: { fontWeight: '700', fontSize: 14, letterSpacing: 0.3 },
 });

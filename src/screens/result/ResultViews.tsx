@@ -85,7 +85,8 @@ export interface MetricTileContent {
 // The widest word a tile shows at font scale 1 ("Menunggu" in the value's type, a little over
 // the label "Pelanggaran" behind its icon); a narrower tile breaks it or lets it run out.
 const widestTileWord = 112;
-const tileGap = 12;
+/** The space between two tiles of a row. */
+export const tileGap = 12;
 const tilePadding = 14;
 
 /**
