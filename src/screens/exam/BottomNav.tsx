@@ -134,10 +134,10 @@ const navSlop = { top: 4, bottom: 4 };
 const atFirst = (f: FrameSnapshot) => f.currentIndex <= 0;
 const atLast = (f: FrameSnapshot) => f.currentIndex + 1 === f.questionCount;
 
-/** Previous, the position (opens the grid), next or, on the last question, submit. */
 /** The bar's height above the safe area: border, padding and a 40-point button. */
 export const BOTTOM_NAV_HEIGHT = 61;
 
+/** Previous, the position (opens the grid), next or, on the last question, submit. */
 export const BottomNav = memo(function BottomNav({
   total,
   onPrevious,
