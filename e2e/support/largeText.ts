@@ -57,6 +57,10 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
   })();`);
 }
 
+/** What a student operates: buttons, options, tabs, links, fields and menu items. */
+const controlSelector =
+  'button, [role="button"], [role="radio"], [role="tab"], [role="link"], a[href], input, textarea, [role="menuitem"]';
+
 /**
  * Waits until the controls on screen stay where they are for 150 ms (entering animations and late
  * layouts have settled), or `timeout` ms have passed; measuring mid-slide would report a fault
@@ -64,16 +68,13 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
  */
 export async function untilStill(page: Page, timeout = 5000): Promise<void> {
   const snapshot = () =>
-    page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll<HTMLElement>(
-          'button, [role="button"], [role="radio"], [role="tab"], input, textarea',
-        ),
-        (el) => {
+    page.evaluate(
+      (selector) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selector), (el) => {
           const b = el.getBoundingClientRect();
           return `${Math.round(b.left)},${Math.round(b.top)},${Math.round(b.width)},${Math.round(b.height)}`;
-        },
-      ).join(';'),
+        }).join(';'),
+      controlSelector,
     );
   const deadline = Date.now() + timeout;
   let last = await snapshot();
@@ -96,9 +97,7 @@ export interface LayoutFault {
  * pages kept hidden are skipped, as a student cannot reach them.
  */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, [role="button"], [role="radio"], [role="tab"], [role="link"], a[href], input, textarea, [role="menuitem"]';
+  return page.evaluate((selector) => {
     const faults: { control: string; fault: string }[] = [];
     const width = window.innerWidth;
     const height = window.innerHeight;
@@ -148,7 +147,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     }
     window.scrollTo(0, 0);
     return faults;
-  });
+  }, controlSelector);
 }
 
 /**
@@ -161,9 +160,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
 export async function textFaults(page: Page): Promise<string[]> {
   // No named functions inside: the test runner's compiler would wrap them in a helper the
   // page does not have.
-  return page.evaluate(() => {
-    const controls =
-      'button, [role="button"], [role="radio"], [role="tab"], [role="link"], a[href], input, textarea, [role="menuitem"]';
+  return page.evaluate((controls) => {
     const glyph = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
     const width = window.innerWidth;
     const faults: string[] = [];
@@ -249,5 +246,5 @@ export async function textFaults(page: Page): Promise<string[]> {
       if (fault !== undefined) faults.push(`"${label}" ${fault}`);
     }
     return faults;
-  });
+  }, controlSelector);
 }
