@@ -11,12 +11,18 @@ import {
 
 import { QuestionModel } from './QuestionModel';
 
+/** The session's clock as the server hands it over. */
+export interface ExamClock {
+  /** Seconds left by the server's clock; undefined when it sent none (the exam's length holds). */
+  readonly remainingSeconds: number | undefined;
+  /** When the session ends, as a local instant; undefined when the server sent no readable time. */
+  readonly expiresAt: number | undefined;
+}
+
 /** The session being taken, as the server hands it over: its clock and its questions. */
-export class ExamTakingModel {
+export class ExamTakingModel implements ExamClock {
   constructor(
-    /** Seconds left by the server's clock; undefined when it sent none (the exam's length holds). */
     readonly remainingSeconds: number | undefined,
-    /** When the session ends, as a local instant; undefined when the server sent no readable time. */
     readonly expiresAt: number | undefined,
     /** In the server's order. Each record takes the student's answers as they are given. */
     readonly questions: QuestionModel[],
@@ -25,7 +31,21 @@ export class ExamTakingModel {
   }
 
   static fromJson(json: JsonObject): ExamTakingModel {
+    const { remainingSeconds, expiresAt } = ExamTakingModel.clockFromJson(json);
+    return new ExamTakingModel(
+      remainingSeconds,
+      expiresAt,
+      ExamTakingModel.questionsFromJson(json),
+    );
+  }
+
+  /**
+   * The clock, read apart from the question records so that it stays in force when one of them
+   * is malformed. The kinds of "session" and "questions" are checked first.
+   */
+  static clockFromJson(json: JsonObject): ExamClock {
     const session = expectObject(json, 'session');
+    expectArray(json, 'questions');
     const rawSeconds = session?.remaining_seconds;
     let remaining: number | undefined;
     if (rawSeconds !== undefined && rawSeconds !== null) {
@@ -36,13 +56,16 @@ export class ExamTakingModel {
       remaining = Number(rawSeconds);
     }
     const expiresText = session === undefined ? undefined : textForm(session.expires_at);
-    const questions = mapObjects(expectArray(json, 'questions') ?? [], 'questions', (q) =>
+    return {
+      remainingSeconds: remaining,
+      expiresAt: expiresText === undefined ? undefined : toLocalInstant(expiresText),
+    };
+  }
+
+  /** The question records, in the server's order; none when "questions" is absent or null. */
+  static questionsFromJson(json: JsonObject): QuestionModel[] {
+    return mapObjects(expectArray(json, 'questions') ?? [], 'questions', (q) =>
       QuestionModel.fromJson(q),
-    );
-    return new ExamTakingModel(
-      remaining,
-      expiresText === undefined ? undefined : toLocalInstant(expiresText),
-      questions,
     );
   }
 }

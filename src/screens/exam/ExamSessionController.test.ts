@@ -317,6 +317,25 @@ describe('loading', () => {
     expect(server.api.submitExam).not.toHaveBeenCalled();
   });
 
+  it('keeps the time of the session when one of its questions is malformed', async () => {
+    const { controller, server } = await started({
+      session: { remaining_seconds: 125, expires_at: '2025-05-05T13:10:00' },
+      questions: [mc(1), { id: 2, type: 5 }],
+    });
+    expect(controller.getFrame()).toMatchObject({
+      isLoading: false,
+      questionCount: 0,
+      timeKnown: true,
+      errorMessage: 'Data dari server tidak sesuai: "type" harus berupa teks (diterima: angka).',
+    });
+    expect(controller.remainingSeconds).toBe(125);
+    expect(controller.expiresAt).toBe(Date.parse('2025-05-05T06:10:00.000Z'));
+    // The clock does not run for a load that failed.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(controller.remainingSeconds).toBe(125);
+    expect(server.api.submitExam).not.toHaveBeenCalled();
+  });
+
   it('shows the server message, and loads again on retry', async () => {
     const h = setup();
     h.server.loadError = new ApiException('Gagal memuat soal ujian.', 500);

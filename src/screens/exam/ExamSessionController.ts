@@ -436,14 +436,16 @@ export class ExamSessionController {
     const { api, storage, clock } = this.deps;
     this._setFrame({ isLoading: true, errorMessage: undefined, emptySession: false });
     try {
-      const taking = ExamTakingModel.fromJson(await api.loadExamTaking(this.sessionToken));
+      const payload = await api.loadExamTaking(this.sessionToken);
       if (!this._open) return;
-      const remaining = taking.remainingSeconds ?? this.exam.durationMinutes * 60;
+      // The clock is taken before the questions are read: a malformed question leaves it in force.
+      const session = ExamTakingModel.clockFromJson(payload);
+      const remaining = session.remainingSeconds ?? this.exam.durationMinutes * 60;
       this._setRemaining(remaining);
       this._setFrame({ timeKnown: true });
-      this._expiresAt = taking.expiresAt ?? clock.now() + remaining * 1000;
+      this._expiresAt = session.expiresAt ?? clock.now() + remaining * 1000;
 
-      const list = taking.questions;
+      const list = ExamTakingModel.questionsFromJson(payload);
       if (list.length === 0) {
         // Nothing to answer: no clock, no time-up that would hand in an empty sheet.
         this._setFrame({ errorMessage: EMPTY_SESSION_TEXT, emptySession: true });
