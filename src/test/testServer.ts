@@ -15,6 +15,8 @@ export interface ScriptedReply {
   body?: string | object;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer only once this has settled: the test decides when, whatever the machine's load. */
+  heldUntil?: Promise<unknown>;
   /** Send status and headers, then wait this long before the body. */
   bodyDelayMs?: number;
   /** Cut the connection instead of answering. */
@@ -50,6 +52,13 @@ export function installNodeFetch(): void {
       Response: undici.Response,
     });
   });
+}
+
+/** A reply held until the test opens it (see `heldUntil`). */
+export function gate(): { held: Promise<void>; open: () => void } {
+  let open = () => {};
+  const held = new Promise<void>((resolve) => (open = resolve));
+  return { held, open };
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -152,6 +161,13 @@ export class TestServer {
   private answer(request: RecordedRequest, res: ServerResponse, socket: Socket): void {
     const script = this.queue.shift() ?? this.fallback;
     const reply = typeof script === 'function' ? script(request) : script;
+    const { heldUntil, ...rest } = reply;
+    const go = () => this.answerWith(rest, res, socket);
+    if (heldUntil === undefined) go();
+    else heldUntil.then(go, go);
+  }
+
+  private answerWith(reply: ScriptedReply, res: ServerResponse, socket: Socket): void {
     this.later(reply.delayMs, () => {
       if (reply.destroy) {
         socket.destroy();

@@ -1067,6 +1067,29 @@ describe('violation monitoring', () => {
     expect(server.api.submitExam).toHaveBeenCalledTimes(1);
     expect(ui.events.at(-1)).toBe('result Matematika 7 sess-1');
   });
+
+  it.each([
+    ['one of its questions is malformed', [mc(1), { id: 2, type: 5 }]],
+    ['it has no questions', []],
+  ])(
+    'hands nothing in on return after the expiry when the sheet never loaded: %s',
+    async (_, questions) => {
+      const h = setup({ session: { remaining_seconds: 125 }, questions });
+      h.storage.cache.set('1', {
+        selected_option_id: '12',
+        essay_answer: null,
+        timestamp: '2025-05-05T12:00:00.000',
+      });
+      h.controller.start();
+      await flush();
+      jest.setSystemTime(Date.now() + 200_000);
+      await h.controller.didChangeAppLifecycleState('resumed');
+      expect(h.controller.remainingSeconds).toBe(0);
+      expect(h.server.api.submitExam).not.toHaveBeenCalled();
+      expect(h.storage.cache.get('1')?.selected_option_id).toBe('12');
+      expect(h.storage.cleared).toBe(0);
+    },
+  );
 });
 
 describe('attachments', () => {

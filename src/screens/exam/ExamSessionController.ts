@@ -842,7 +842,10 @@ export class ExamSessionController {
       if (this._expiresAt !== undefined) {
         const left = Math.max(0, Math.floor((this._expiresAt - this.deps.clock.now()) / 1000));
         this._setRemaining(left);
-        if (left === 0) await this._autoSubmitTimeUp();
+        // Only a loaded sheet is handed in, as with the countdown: without its questions the
+        // device's answers were never merged nor delivered, and the clearing that follows a
+        // submission would lose them. A reload ("Coba Lagi") finds the time up and submits.
+        if (left === 0 && this._questions.length > 0) await this._autoSubmitTimeUp();
       }
     }
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
-import type { RecordedRequest, ScriptedReply } from '@/test/testServer';
+import { gate, type RecordedRequest, type ScriptedReply } from '@/test/testServer';
 import type { JsonObject } from '@/core/json';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
 import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
@@ -479,14 +479,16 @@ describe('submission', () => {
       jest.spyOn(CbtSecurity, 'stopKioskLock'),
       jest.spyOn(CbtSecurity, 'disableAntiScreenshot'),
     ];
+    const submitted = gate();
     await openExam({
       questions: [mc(1)],
-      submit: { status: 200, body: { success: true }, delayMs: 300 },
+      submit: { status: 200, body: { success: true }, heldUntil: submitted.held },
     });
     fireEvent.press(await screen.findByText('Pilihan pertama 1'));
     fireEvent.press(screen.getByText('Kumpulkan'));
     fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
     expect(await screen.findByText('Mengumpulkan lembar jawaban...')).toBeTruthy();
+    submitted.open();
     expect(await screen.findByText('Ujian Berhasil Dikumpulkan!')).toBeTruthy();
     expect(routeNames()).toEqual(['StudentHome', 'ExamResult']);
     expect(requestsTo('/submit')).toHaveLength(1);
