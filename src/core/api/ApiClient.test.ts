@@ -921,6 +921,23 @@ describe('resolveMediaUrl', () => {
       'HTTP://LOCALHOST:9000/a.png?x=1',
       'http://192.168.1.20:8000/a.png?x=1',
     ],
+    // A file name with a space, as teachers name their uploads: written as URI parsing writes it.
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'http://localhost:8000/storage/soal/Gambar 1.png?v=2 b',
+      'http://192.168.1.20:8000/storage/soal/Gambar%201.png?v=2%20b',
+    ],
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'storage/soal/Gambar 1.png',
+      'http://192.168.1.20:8000/storage/soal/Gambar%201.png',
+    ],
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'https://cdn.sekolah.example/Peta Jawa.png#a b',
+      'https://cdn.sekolah.example/Peta%20Jawa.png#a%20b',
+    ],
+    ['http://192.168.1.20:8000/api/v1', 'http://exa mple.com/a.png', 'http://exa mple.com/a.png'],
   ])('with base %s turns %j into %s', async (base, link, expected) => {
     await LocalExamStorage.setBaseUrl(base);
     expect(ApiClient.resolveMediaUrl(link)).toBe(expected);

@@ -15,7 +15,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
 import { ApiException } from './ApiException';
 import { failureText, isConnectionFailure } from './transportErrors';
-import { originOf, parseHttpUrl, serverOrigin } from './url';
+import { escapeUnsafe, originOf, parseHttpUrl, serverOrigin } from './url';
 
 const callTimeoutMs = 15_000;
 const answerTimeoutMs = 8_000;
@@ -608,16 +608,18 @@ export class ApiClient {
     const base = parseHttpUrl(LocalExamStorage.getBaseUrl());
     if (base === undefined) return trimmed;
     const origin = originOf(base);
+    // A file name with a space ("Gambar 1.png") is common; written as %20 the address loads.
+    const escaped = escapeUnsafe(trimmed);
     if (schemePrefix.test(trimmed)) {
       // Only http(s) links are followed; any other scheme stays as written, so that opening it
       // is refused like any attachment that is not http(s), instead of becoming a server path.
-      const url = parseHttpUrl(trimmed);
+      const url = parseHttpUrl(escaped);
       if (url === undefined) return trimmed;
       const host = url.host.toLowerCase();
-      if (host !== 'localhost' && host !== '127.0.0.1') return trimmed;
+      if (host !== 'localhost' && host !== '127.0.0.1') return escaped;
       return `${origin}${url.path}${url.query === undefined ? '' : `?${url.query}`}`;
     }
-    return trimmed.startsWith('/') ? `${origin}${trimmed}` : `${origin}/${trimmed}`;
+    return escaped.startsWith('/') ? `${origin}${escaped}` : `${origin}/${escaped}`;
   }
 
   /** Whether the link names one of YouTube's own hosts; only such a link gets a video card. */
