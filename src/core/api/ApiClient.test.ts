@@ -852,6 +852,24 @@ describe('the token and the sign-in it belongs to', () => {
     }
   });
 
+  it('ends the sign-in when another server, not given the token, answers 401', async () => {
+    const other = await TestServer.start();
+    try {
+      const expired = jest.fn();
+      ApiClient.onUnauthenticated = expired;
+      other.always({ status: 401, body: { message: 'Unauthenticated.' } });
+      await LocalExamStorage.setBaseUrl(other.baseUrl);
+      const error = (await failure(ApiClient.getStudentDashboard())) as ApiException;
+      expect(other.requests[0].headers.authorization).toBeUndefined();
+      expect(error).toMatchObject({ message: 'Unauthenticated.', statusCode: 401 });
+      expect(error.fromEarlierSignIn).toBe(false);
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(LocalExamStorage.getAuthToken()).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+
   it('is not kept when the device cannot store the sign-in, and says so in its own words', async () => {
     await LocalExamStorage.clearAuth();
     server.always({ status: 200, body: { token: 'tok-4', user: { id: 1, name: 'Sari' } } });
