@@ -852,6 +852,24 @@ describe('the token and the sign-in it belongs to', () => {
     }
   });
 
+  it('ends the sign-in when another server, not given the token, answers 401', async () => {
+    const other = await TestServer.start();
+    try {
+      const expired = jest.fn();
+      ApiClient.onUnauthenticated = expired;
+      other.always({ status: 401, body: { message: 'Unauthenticated.' } });
+      await LocalExamStorage.setBaseUrl(other.baseUrl);
+      const error = (await failure(ApiClient.getStudentDashboard())) as ApiException;
+      expect(other.requests[0].headers.authorization).toBeUndefined();
+      expect(error).toMatchObject({ message: 'Unauthenticated.', statusCode: 401 });
+      expect(error.fromEarlierSignIn).toBe(false);
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(LocalExamStorage.getAuthToken()).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+
   it('is not kept when the device cannot store the sign-in, and says so in its own words', async () => {
     await LocalExamStorage.clearAuth();
     server.always({ status: 200, body: { token: 'tok-4', user: { id: 1, name: 'Sari' } } });
@@ -921,6 +939,23 @@ describe('resolveMediaUrl', () => {
       'HTTP://LOCALHOST:9000/a.png?x=1',
       'http://192.168.1.20:8000/a.png?x=1',
     ],
+    // A file name with a space, as teachers name their uploads: written as URI parsing writes it.
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'http://localhost:8000/storage/soal/Gambar 1.png?v=2 b',
+      'http://192.168.1.20:8000/storage/soal/Gambar%201.png?v=2%20b',
+    ],
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'storage/soal/Gambar 1.png',
+      'http://192.168.1.20:8000/storage/soal/Gambar%201.png',
+    ],
+    [
+      'http://192.168.1.20:8000/api/v1',
+      'https://cdn.sekolah.example/Peta Jawa.png#a b',
+      'https://cdn.sekolah.example/Peta%20Jawa.png#a%20b',
+    ],
+    ['http://192.168.1.20:8000/api/v1', 'http://exa mple.com/a.png', 'http://exa mple.com/a.png'],
   ])('with base %s turns %j into %s', async (base, link, expected) => {
     await LocalExamStorage.setBaseUrl(base);
     expect(ApiClient.resolveMediaUrl(link)).toBe(expected);

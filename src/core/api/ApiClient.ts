@@ -15,7 +15,7 @@ import { LocalExamStorage } from '@/core/storage/LocalExamStorage';
 
 import { ApiException } from './ApiException';
 import { failureText, isConnectionFailure } from './transportErrors';
-import { originOf, parseHttpUrl, serverOrigin } from './url';
+import { escapeUnsafe, originOf, parseHttpUrl, serverOrigin } from './url';
 
 const callTimeoutMs = 15_000;
 const answerTimeoutMs = 8_000;
@@ -39,7 +39,7 @@ interface Exchange {
   body: JsonValue | undefined;
   /** Origin of the server asked. */
   origin: string;
-  /** The 401 answered a token that is no longer the stored one. */
+  /** The 401 answered a request made under a token that is no longer the stored one. */
   staleSignIn: boolean;
   /** The answer's `Date` header, as sent. */
   date?: string;
@@ -254,12 +254,13 @@ export class ApiClient {
 
   /**
    * A 401 starts the session-expiry sequence without holding up the call that saw it, unless the
-   * request carried a token other than the one stored now: a late answer to an earlier sign-in
-   * must not end the current one. Answers whether the 401 was for an earlier sign-in.
+   * request was made under a token other than the one stored now: a late answer to an earlier
+   * sign-in must not end the current one. A request that went without the token (another server)
+   * was made under the stored one all the same. Answers whether the 401 was for an earlier sign-in.
    */
-  static _checkResponseAuth(response: { status: number }, sentToken?: string): boolean {
+  static _checkResponseAuth(response: { status: number }, tokenAtSend?: string): boolean {
     if (response.status !== 401) return false;
-    if (sentToken !== storedToken()) return true;
+    if (tokenAtSend !== storedToken()) return true;
     // Nobody awaits this; a failure to clear the sign-in must not surface as an unhandled rejection.
     ApiClient.handleUnauthenticated().catch(() => undefined);
     return false;
@@ -273,7 +274,7 @@ export class ApiClient {
   private static async _exchange(options: ExchangeOptions): Promise<Exchange> {
     const uri = ApiClient._buildUri(options.path);
     const headers = options.withToken ? ApiClient._buildHeaders() : { ...contentHeaders };
-    const sentToken = headers.Authorization?.slice('Bearer '.length);
+    const tokenAtSend = storedToken();
     const origin = serverOrigin(uri) ?? uri;
     const controller = new AbortController();
     let timedOut = false;
@@ -289,7 +290,7 @@ export class ApiClient {
         signal: controller.signal,
       });
       const { status } = response;
-      const staleSignIn = options.checkAuth && ApiClient._checkResponseAuth(response, sentToken);
+      const staleSignIn = options.checkAuth && ApiClient._checkResponseAuth(response, tokenAtSend);
       const date = response.headers.get('date') ?? undefined;
       if (!options.decodeWhen(status))
         return { status, body: undefined, origin, staleSignIn, date };
@@ -608,16 +609,18 @@ export class ApiClient {
     const base = parseHttpUrl(LocalExamStorage.getBaseUrl());
     if (base === undefined) return trimmed;
     const origin = originOf(base);
+    // A file name with a space ("Gambar 1.png") is common; written as %20 the address loads.
+    const escaped = escapeUnsafe(trimmed);
     if (schemePrefix.test(trimmed)) {
       // Only http(s) links are followed; any other scheme stays as written, so that opening it
       // is refused like any attachment that is not http(s), instead of becoming a server path.
-      const url = parseHttpUrl(trimmed);
+      const url = parseHttpUrl(escaped);
       if (url === undefined) return trimmed;
       const host = url.host.toLowerCase();
-      if (host !== 'localhost' && host !== '127.0.0.1') return trimmed;
+      if (host !== 'localhost' && host !== '127.0.0.1') return escaped;
       return `${origin}${url.path}${url.query === undefined ? '' : `?${url.query}`}`;
     }
-    return trimmed.startsWith('/') ? `${origin}${trimmed}` : `${origin}/${trimmed}`;
+    return escaped.startsWith('/') ? `${origin}${escaped}` : `${origin}/${escaped}`;
   }
 
   /** Whether the link names one of YouTube's own hosts; only such a link gets a video card. */

@@ -23,6 +23,23 @@ const hostName = /^[A-Za-z0-9\-._~%!$&'()*+,;=\u0080-\uFFFF]+$/;
 // Space and control characters make an address unusable wherever they stand.
 const forbidden = /[\u0000-\u0020\u007F]/;
 
+const schemeAndAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
+
+/**
+ * Percent-encodes spaces and control characters after the authority (everywhere in a relative
+ * link), as URI parsing does; a host holding them stays as it is and is still refused.
+ */
+export function escapeUnsafe(text: string): string {
+  const head = schemeAndAuthority.exec(text)?.[0] ?? '';
+  const rest = text
+    .slice(head.length)
+    .replace(
+      /[\u0000-\u0020\u007F]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+    );
+  return head + rest;
+}
+
 /** Parses an absolute "scheme://host[:port]/path?query#fragment" address; undefined when it is not one. */
 export function parseUrl(text: string): ParsedUrl | undefined {
   const parts = absoluteUrl.exec(text);
