@@ -269,6 +269,24 @@ export class PendingDeliveries {
     }
   }
 
+  /**
+   * The exam screen has loaded the session again and answers and submits it from here on: its
+   * delivery stops, so that it neither submits the exam behind the student nor sends an older
+   * answer after a newer one. The device's answer cache stays; the screen merged it.
+   */
+  static takeOver(sessionToken: string): void {
+    const delivery = PendingDeliveries.deliveries.get(sessionToken);
+    const stored = PendingDeliveries.deps.getPendingDeliveries();
+    if (delivery === undefined && stored?.[sessionToken] === undefined) return;
+    delivery?.halt();
+    PendingDeliveries.deliveries.delete(sessionToken);
+    const rest: JsonObject = { ...stored };
+    delete rest[sessionToken];
+    void PendingDeliveries.deps.setPendingDeliveries(rest).catch(() => undefined);
+    PendingDeliveries.version += 1;
+    for (const listener of [...PendingDeliveries.listeners]) listener();
+  }
+
   static retryNow(sessionToken: string): void {
     PendingDeliveries.deliveries.get(sessionToken)?.retryNow();
   }

@@ -108,6 +108,8 @@ export interface ExamSessionDeps {
   marksStorage: DoubtMarksStorage;
   /** Takes over what the exam screen could not deliver before it closed. */
   handOver: (delivery: DeliveryHandOver) => void;
+  /** Stops the delivery an earlier closing left for the session, now that it is open again. */
+  takeOver: (sessionToken: string) => void;
   random: () => number;
 }
 
@@ -163,6 +165,7 @@ function defaultDeps(): ExamSessionDeps {
     log: (line) => console.debug(line),
     marksStorage: LocalExamStorage,
     handOver: (delivery) => PendingDeliveries.handOver(delivery),
+    takeOver: (token) => PendingDeliveries.takeOver(token),
     random: () => Math.random(),
   };
 }
@@ -451,6 +454,8 @@ export class ExamSessionController {
         this._setFrame({ errorMessage: EMPTY_SESSION_TEXT, emptySession: true });
         return;
       }
+      // The server holds the session open: a delivery left from an earlier closing gives way.
+      this.deps.takeOver(this.sessionToken);
       this._mergeCachedAnswers(list, storage.getAnswers(this.sessionToken));
 
       this._questions = list;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
+import { PendingDeliveries } from '@/core/delivery/PendingDeliveries';
 import { gate, type RecordedRequest, type ScriptedReply } from '@/test/testServer';
 import type { JsonObject } from '@/core/json';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
@@ -534,6 +535,33 @@ describe('submission', () => {
     expect(requestsTo('/submit')).toHaveLength(0);
     expect(requestsTo('/answers').length).toBeGreaterThanOrEqual(2);
     ExamSessionController._deliveryBoundMs = 10_000;
+  });
+});
+
+describe('a session whose earlier delivery is still open', () => {
+  it('is answered and handed in by the exam screen alone once it loads again', async () => {
+    PendingDeliveries._reset();
+    // An earlier time-up left an answer unconfirmed; signed out since, the delivery waits.
+    PendingDeliveries.handOver({
+      sessionToken: SESSION,
+      examTitle: exam.title,
+      examId: exam.id,
+      submitted: false,
+      pending: [{ key: '1', questionId: '1', payload: { selectedOptionId: '11' } }],
+      refused: [],
+    });
+    await openExam({ questions: [mc(1, { answer: { selected_option_id: 12 } })] });
+    await screen.findByText('Jawaban Tersimpan ✓');
+    expect(screen.getByRole('radio', { checked: true, name: /Pilihan kedua 1/ })).toBeTruthy();
+    // Its backoff runs out while the student is back in the exam.
+    act(() => PendingDeliveries.retryNow(SESSION));
+    fireEvent.press(screen.getByText('Kumpulkan'));
+    fireEvent.press(await screen.findByText('Ya, Kumpulkan'));
+    expect(await screen.findByText('Ujian Berhasil Dikumpulkan!')).toBeTruthy();
+    // The server keeps the choice the screen showed, and is handed the sheet once.
+    expect(requestsTo('/answers')).toHaveLength(0);
+    expect(requestsTo('/submit')).toHaveLength(1);
+    expect(LocalExamStorage.getPendingDeliveries()).toBeUndefined();
   });
 });
 
