@@ -11,9 +11,9 @@ export interface AnswerCacheDeps {
   onWriteFailure(): boolean;
 }
 
-// Writing the answer cache re-encodes the whole session's cache, which on a slow phone costs more
-// than a keystroke or a tap may. Writes therefore run after the frame that shows the answer (a
-// tap, a move), and typing is cached when it pauses, at least once a second.
+// A write encodes the question's entry and goes through the native store, which on a slow phone
+// costs more than a keystroke or a tap may. Writes therefore run after the frame that shows the
+// answer (a tap, a move), and typing is cached when it pauses, at least once a second.
 const TYPING_IDLE_MS = 250;
 const TYPING_MAX_WAIT_MS = 1000;
 
