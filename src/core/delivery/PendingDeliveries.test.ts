@@ -13,6 +13,7 @@ function install(opts: { saves?: AnswerDelivery[]; submits?: (true | Error)[] } 
     stored: undefined as JsonObject | undefined,
     cleared: [] as string[],
     signedIn: true,
+    student: 'http://sekolah/api/v1 1001' as string | undefined,
   };
   PendingDeliveries.deps = {
     deliverAnswer: async (questionId: JsonValue | undefined, _token, payload) => {
@@ -30,6 +31,7 @@ function install(opts: { saves?: AnswerDelivery[]; submits?: (true | Error)[] } 
       return {};
     },
     signedIn: () => device.signedIn,
+    student: () => device.student,
     getPendingDeliveries: () => device.stored,
     setPendingDeliveries: async (value) => {
       device.stored =
@@ -137,6 +139,32 @@ describe('PendingDeliveries', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(server.log).toEqual(['save 1=11', 'save 2=esai', 'submit']);
     expect(PendingDeliveries.open()).toEqual([]);
+  });
+
+  it("sends a student's answers only under that student's sign-in, also after a restart", async () => {
+    const { server, device } = install({});
+    device.signedIn = false;
+    PendingDeliveries.handOver(handOver());
+    // Another student signs in on the same phone: nothing goes under that sign-in, nothing shows.
+    device.signedIn = true;
+    device.student = 'http://sekolah/api/v1 1002';
+    PendingDeliveries.retryNow('sess-1');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(server.log).toEqual([]);
+    expect(PendingDeliveries.open()).toEqual([]);
+    // The app is closed; at the next start the delivery is still that student's.
+    PendingDeliveries._reset();
+    const fresh = install({});
+    fresh.device.stored = device.stored;
+    fresh.device.student = 'http://sekolah/api/v1 1002';
+    PendingDeliveries.resume();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fresh.server.log).toEqual([]);
+    fresh.device.student = 'http://sekolah/api/v1 1001';
+    expect(PendingDeliveries.open()).toHaveLength(1);
+    PendingDeliveries.retryNow('sess-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fresh.server.log).toEqual(['save 1=11', 'save 2=esai', 'submit']);
   });
 
   it('stops at a refusal for good and says so in the server words', async () => {

@@ -20,6 +20,8 @@ export interface DeliveryHandOver {
   submitted: boolean;
   pending: OutboxEntry[];
   refused: { key: string; number: number; reason: string }[];
+  /** Whose answers these are (see `DeliveryDeps.student`); taken at the hand-over when absent. */
+  student?: string;
 }
 
 /** Where one exam's delivery stands, for the result screen and the home screen. */
@@ -48,6 +50,11 @@ export interface DeliveryDeps {
   submitExam(sessionToken: string): Promise<unknown>;
   /** A sign-in is stored: without one a request would only meet a 401 and its sign-out. */
   signedIn(): boolean;
+  /**
+   * The signed-in student, with the server: a delivery goes only under its own student's sign-in,
+   * never under the next one's on a shared phone. Undefined when no student record is stored.
+   */
+  student(): string | undefined;
   getPendingDeliveries(): JsonObject | undefined;
   setPendingDeliveries(deliveries: JsonObject): Promise<void>;
   clearSessionAnswers(sessionToken: string): Promise<void>;
@@ -64,6 +71,7 @@ const realDeps: DeliveryDeps = {
   deliverAnswer: (q, token, opts) => ApiClient.deliverAnswer(q, token, opts),
   submitExam: (token) => ApiClient.submitExam(token),
   signedIn: () => (LocalExamStorage.getAuthToken() ?? '').trim() !== '',
+  student: () => studentKey(LocalExamStorage.getBaseUrl(), LocalExamStorage.getUserData()),
   getPendingDeliveries: () => LocalExamStorage.getPendingDeliveries(),
   setPendingDeliveries: (value) => LocalExamStorage.setPendingDeliveries(value),
   clearSessionAnswers: (token) => LocalExamStorage.clearSessionAnswers(token),
@@ -72,6 +80,12 @@ const realDeps: DeliveryDeps = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   random: () => Math.random(),
 };
+
+/** The server and the student's id (or number) in the stored student record. */
+export function studentKey(baseUrl: string, user: JsonObject | undefined): string | undefined {
+  if (user === undefined) return undefined;
+  return `${baseUrl} ${textForm(user.id) ?? textForm(user.student_number) ?? ''}`;
+}
 
 function isRefusal(error: unknown): error is ApiException {
   const status = error instanceof ApiException ? error.statusCode : undefined;
@@ -90,6 +104,8 @@ class Delivery {
   private refusedKeys: { key: string; number: number; reason: string }[];
   /** The device copy was let go once the delivery was through. */
   cleared = false;
+  /** Undefined for a delivery stored before students were recorded: it goes as it did. */
+  readonly student: string | undefined;
 
   constructor(
     private readonly deps: DeliveryDeps,
@@ -97,9 +113,10 @@ class Delivery {
     private readonly changed: () => void,
   ) {
     this.refusedKeys = handOver.refused;
+    this.student = handOver.student;
     this.outbox = new AnswerOutbox({
       send: (questionId, payload) =>
-        deps.signedIn()
+        this.mayGo()
           ? deps.deliverAnswer(questionId, handOver.sessionToken, payload)
           : Promise.resolve(false),
       now: deps.now,
@@ -126,14 +143,23 @@ class Delivery {
     return this.view;
   }
 
+  /** Its own student is signed in (or it predates recorded students). */
+  ownedBySignedIn(): boolean {
+    return this.student === undefined || this.student === this.deps.student();
+  }
+
+  private mayGo(): boolean {
+    return this.deps.signedIn() && this.ownedBySignedIn();
+  }
+
   /** One round: the answers (bounded), then the submission once no answer is left unsent. */
   async attempt(): Promise<void> {
     if (this.busy || this.view.done) return;
     this.busy = true;
     this.deps.clearTimeout(this.timer);
     this.timer = undefined;
-    // Signed out: nothing goes until a sign-in is stored again.
-    const signedIn = this.deps.signedIn();
+    // Signed out, or another student signed in: nothing goes until its student signs in again.
+    const signedIn = this.mayGo();
     this.set({ sending: signedIn });
     if (signedIn) await this.outbox.deliver(ROUND_BOUND_MS);
     if (this.outbox.pendingCount === 0 && !this.view.submitted && signedIn) {
@@ -176,6 +202,7 @@ class Delivery {
   /** The stored form: what is left to send, so that a later start can go on. */
   toJson(): JsonObject {
     return {
+      student: this.student ?? null,
       exam_title: this.view.examTitle,
       exam_id: this.view.examId ?? null,
       submitted: this.view.submitted,
@@ -230,6 +257,7 @@ function fromJson(sessionToken: string, value: JsonValue): DeliveryHandOver | un
   const examId = value.exam_id;
   return {
     sessionToken,
+    student: typeof value.student === 'string' ? value.student : undefined,
     examTitle: textForm(value.exam_title) ?? '',
     examId: examId === null || typeof examId === 'object' ? undefined : (examId as JsonScalar),
     submitted: value.submitted === true,
@@ -254,7 +282,10 @@ export class PendingDeliveries {
   private static version = 0;
 
   static handOver(handOver: DeliveryHandOver): void {
-    const delivery = PendingDeliveries.add(handOver);
+    const delivery = PendingDeliveries.add({
+      ...handOver,
+      student: handOver.student ?? PendingDeliveries.deps.student(),
+    });
     void PendingDeliveries.persist();
     void delivery.attempt();
   }
@@ -295,9 +326,13 @@ export class PendingDeliveries {
     return PendingDeliveries.deliveries.get(sessionToken)?.state;
   }
 
-  /** The deliveries with something left to try, in the order they were handed over. */
+  /**
+   * The signed-in student's deliveries with something left to try, in the order they were handed
+   * over; another student's stay unseen and unsent until that student signs in again.
+   */
   static open(): DeliveryView[] {
     return [...PendingDeliveries.deliveries.values()]
+      .filter((d) => d.ownedBySignedIn())
       .map((d) => d.state)
       .filter((view) => !view.done);
   }
