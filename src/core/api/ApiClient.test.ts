@@ -240,6 +240,9 @@ describe.each(dataCalls)('$name', (call) => {
     [503, '{}', 'fallback'],
     [502, '', 'fallback'],
     [500, '["not", "an object"]', 'fallback'],
+    // A blank "message" would leave the error view without a word.
+    [500, '{"message":""}', 'fallback'],
+    [404, '{"message":" \\n "}', 'fallback'],
   ])(
     'raises %s with body %j as the server message or the fallback',
     async (status, body, expected) => {
@@ -343,6 +346,11 @@ describe.each([
       { message: 'Data tidak valid.', errors: ['salah'] },
       'Data tidak valid.',
     ],
+    [
+      'the message when the first error is blank',
+      { message: 'Data tidak valid.', errors: { token: [' '] } },
+      'Data tidak valid.',
+    ],
   ])('show %s', async (_case, body, expected) => {
     server.always({ status: 422, body });
     expect(await apiFailure(invoke())).toEqual({ message: expected, status: 422 });
@@ -426,6 +434,12 @@ describe('login', () => {
       { status: 500, body: '' },
       'Login gagal. Periksa username dan password.',
       500,
+    ],
+    [
+      'a blank message',
+      { status: 401, body: { message: '' } },
+      'Login gagal. Periksa username dan password.',
+      401,
     ],
     [
       'a cut connection',
