@@ -389,6 +389,16 @@ describe('exam session bodies', () => {
       '/api/v1/student/exams/ujian-3/start',
     ]);
   });
+
+  it('writes a blank in an id or a token as %20, as URI parsing does, instead of refusing the server', async () => {
+    server.always({ status: 200, body: {} });
+    await ApiClient.startExam('UTS 3');
+    await ApiClient.loadExamTaking('sesi 9');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/student/exams/UTS%203/start',
+      '/api/v1/student/exam-sessions/sesi%209',
+    ]);
+  });
 });
 
 describe('login', () => {

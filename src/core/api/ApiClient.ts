@@ -229,10 +229,13 @@ export class ApiClient {
 
   // ----- transport -----
 
-  /** Base URL (read afresh) + "/" + path; ids and tokens stand in the path as plain text. */
+  /**
+   * Base URL (read afresh) + "/" + path; ids and tokens stand in the path as plain text, a blank
+   * in one written as %20 as URI parsing does, so that it is not taken for a bad server address.
+   */
   static _buildUri(path: string): string {
     const base = LocalExamStorage.getBaseUrl();
-    const uri = `${base}/${path.startsWith('/') ? path.slice(1) : path}`;
+    const uri = escapeUnsafe(`${base}/${path.startsWith('/') ? path.slice(1) : path}`);
     if (parseHttpUrl(uri) === undefined) {
       throw new Error(`Alamat server tidak valid: ${base}`);
     }
