@@ -240,6 +240,9 @@ describe.each(dataCalls)('$name', (call) => {
     [503, '{}', 'fallback'],
     [502, '', 'fallback'],
     [500, '["not", "an object"]', 'fallback'],
+    // A blank "message" would leave the error view without a word.
+    [500, '{"message":""}', 'fallback'],
+    [404, '{"message":" \\n "}', 'fallback'],
   ])(
     'raises %s with body %j as the server message or the fallback',
     async (status, body, expected) => {
@@ -343,6 +346,11 @@ describe.each([
       { message: 'Data tidak valid.', errors: ['salah'] },
       'Data tidak valid.',
     ],
+    [
+      'the message when the first error is blank',
+      { message: 'Data tidak valid.', errors: { token: [' '] } },
+      'Data tidak valid.',
+    ],
   ])('show %s', async (_case, body, expected) => {
     server.always({ status: 422, body });
     expect(await apiFailure(invoke())).toEqual({ message: expected, status: 422 });
@@ -379,6 +387,16 @@ describe('exam session bodies', () => {
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/v1/student/exams/9007199254740993/result',
       '/api/v1/student/exams/ujian-3/start',
+    ]);
+  });
+
+  it('writes a blank in an id or a token as %20, as URI parsing does, instead of refusing the server', async () => {
+    server.always({ status: 200, body: {} });
+    await ApiClient.startExam('UTS 3');
+    await ApiClient.loadExamTaking('sesi 9');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/student/exams/UTS%203/start',
+      '/api/v1/student/exam-sessions/sesi%209',
     ]);
   });
 });
@@ -426,6 +444,12 @@ describe('login', () => {
       { status: 500, body: '' },
       'Login gagal. Periksa username dan password.',
       500,
+    ],
+    [
+      'a blank message',
+      { status: 401, body: { message: '' } },
+      'Login gagal. Periksa username dan password.',
+      401,
     ],
     [
       'a cut connection',

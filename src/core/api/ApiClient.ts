@@ -146,9 +146,14 @@ function storedToken(): string | undefined {
   return token === undefined || token === '' ? undefined : token;
 }
 
+/** A server text that says nothing (some frameworks answer "message": "") counts as absent. */
+function unlessBlank(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
 /** The server's "message"; it must be text when present. */
 function serverMessage(body: JsonValue | undefined): string | undefined {
-  return isJsonObject(body) ? expectString(body, 'message') : undefined;
+  return isJsonObject(body) ? unlessBlank(expectString(body, 'message')) : undefined;
 }
 
 /** The first text of the first field of "errors", in the order received. */
@@ -159,14 +164,14 @@ function firstValidationError(body: JsonValue | undefined): string | undefined {
   const firstField = Object.keys(errors)[0];
   if (firstField === undefined) return undefined;
   const texts = errors[firstField];
-  return Array.isArray(texts) && texts.length > 0 ? textForm(texts[0]) : undefined;
+  return Array.isArray(texts) && texts.length > 0 ? unlessBlank(textForm(texts[0])) : undefined;
 }
 
 /** The server's own words for a refused answer: its first validation error, else its message. */
 function refusalReason(body: JsonValue | undefined, status: number): string {
   try {
     const reason = firstValidationError(body) ?? serverMessage(body);
-    if (reason !== undefined && reason.trim() !== '') return reason;
+    if (reason !== undefined) return reason;
   } catch {
     // A "message" that is not text: the fallback below.
   }
@@ -224,10 +229,13 @@ export class ApiClient {
 
   // ----- transport -----
 
-  /** Base URL (read afresh) + "/" + path; ids and tokens stand in the path as plain text. */
+  /**
+   * Base URL (read afresh) + "/" + path; ids and tokens stand in the path as plain text, a blank
+   * in one written as %20 as URI parsing does, so that it is not taken for a bad server address.
+   */
   static _buildUri(path: string): string {
     const base = LocalExamStorage.getBaseUrl();
-    const uri = `${base}/${path.startsWith('/') ? path.slice(1) : path}`;
+    const uri = escapeUnsafe(`${base}/${path.startsWith('/') ? path.slice(1) : path}`);
     if (parseHttpUrl(uri) === undefined) {
       throw new Error(`Alamat server tidak valid: ${base}`);
     }
