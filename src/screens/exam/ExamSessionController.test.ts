@@ -176,7 +176,13 @@ const essay = (id: number, answer?: JsonObject): JsonObject => ({
   ...(answer ? { answer } : {}),
 });
 
-function setup(opts: { questions?: JsonObject[]; session?: JsonObject | null } = {}) {
+function setup(
+  opts: {
+    questions?: JsonObject[];
+    session?: JsonObject | null;
+    student?: () => string | undefined;
+  } = {},
+) {
   const server = new FakeServer();
   server.payload = {
     session: opts.session === undefined ? { remaining_seconds: 600 } : opts.session,
@@ -202,6 +208,7 @@ function setup(opts: { questions?: JsonObject[]; session?: JsonObject | null } =
     openUrl,
     log: (line) => log.push(line),
     handOver: (delivery) => handedOver.push(delivery),
+    student: opts.student ?? (() => undefined),
     random: () => 0,
   });
   return { server, storage, security, ui, log, openUrl, controller, handedOver };
@@ -818,6 +825,25 @@ describe('answers the server has not confirmed', () => {
         submitted: true,
         refused: [{ key: '1', number: 1, reason: 'Soal sudah ditutup' }],
       }),
+    ]);
+  });
+
+  it('hands over with the student signed in at the start, though a 401 cleared the record since', async () => {
+    let student: string | undefined = 'http://sekolah/api/v1 1001';
+    const h = setup({ student: () => student });
+    h.controller.start();
+    await flush();
+    h.server.saveFails = true;
+    h.controller._selectOption(12);
+    await flush();
+    student = undefined;
+    jest.setSystemTime(Date.now() + 700_000);
+    const resumed = h.controller.didChangeAppLifecycleState('resumed');
+    // The last round of sending is bounded; the answer still fails and is handed over.
+    await jest.advanceTimersByTimeAsync(30_000);
+    await resumed;
+    expect(h.handedOver).toEqual([
+      expect.objectContaining({ student: 'http://sekolah/api/v1 1001' }),
     ]);
   });
 

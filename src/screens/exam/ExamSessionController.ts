@@ -5,7 +5,11 @@ import { endsSignIn, failureMessage } from '@/core/api/ApiException';
 import { isOpenableUrl } from '@/core/api/url';
 import { formatLocalTimestamp } from '@/core/dates';
 import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from '@/core/delivery/AnswerOutbox';
-import { PendingDeliveries, type DeliveryHandOver } from '@/core/delivery/PendingDeliveries';
+import {
+  PendingDeliveries,
+  studentKey,
+  type DeliveryHandOver,
+} from '@/core/delivery/PendingDeliveries';
 import { textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
 import { Deadline } from '@/core/deadline';
 import { CbtSecurity } from '@/core/security/CbtSecurity';
@@ -110,6 +114,8 @@ export interface ExamSessionDeps {
   handOver: (delivery: DeliveryHandOver) => void;
   /** Stops the delivery an earlier closing left for the session, now that it is open again. */
   takeOver: (sessionToken: string) => void;
+  /** The signed-in student, whose answers a hand-over carries (see `studentKey`). */
+  student: () => string | undefined;
   random: () => number;
 }
 
@@ -166,6 +172,7 @@ function defaultDeps(): ExamSessionDeps {
     marksStorage: LocalExamStorage,
     handOver: (delivery) => PendingDeliveries.handOver(delivery),
     takeOver: (token) => PendingDeliveries.takeOver(token),
+    student: () => studentKey(LocalExamStorage.getBaseUrl(), LocalExamStorage.getUserData()),
     random: () => Math.random(),
   };
 }
@@ -234,6 +241,7 @@ export class ExamSessionController {
   private readonly _outbox: AnswerOutbox;
   private readonly _cache: AnswerCache;
   private _open = false;
+  private _student: string | undefined;
   private _submission: 'manual' | 'auto' | undefined;
   private _timeUpWhileSubmitting = false;
   private _terminated = false;
@@ -403,6 +411,8 @@ export class ExamSessionController {
   start(): void {
     if (this._open) return;
     this._open = true;
+    // Taken now: a 401 during the exam clears the stored student before the hand-over.
+    this._student = this.deps.student();
     const { security } = this.deps;
     this._quiet(security.enableAntiScreenshot());
     this._quiet(security.startKioskLock());
@@ -803,6 +813,7 @@ export class ExamSessionController {
       submitted,
       pending: this._outbox.pending(),
       refused: this._refusedList(),
+      student: this._student,
     });
   }
 
