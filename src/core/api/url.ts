@@ -22,6 +22,7 @@ const nameAuthority = /^([^:]*)(?::(\d*))?$/;
 const hostName = /^[A-Za-z0-9\-._~%!$&'()*+,;=\u0080-\uFFFF]+$/;
 // Space and control characters make an address unusable wherever they stand.
 const forbidden = /[\u0000-\u0020\u007F]/;
+const everyForbidden = new RegExp(forbidden.source, 'g');
 
 const schemeAndAuthority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
 
@@ -34,7 +35,7 @@ export function escapeUnsafe(text: string): string {
   const rest = text
     .slice(head.length)
     .replace(
-      /[\u0000-\u0020\u007F]/g,
+      everyForbidden,
       (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
     );
   return head + rest;

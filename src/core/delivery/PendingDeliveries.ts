@@ -71,7 +71,7 @@ const realDeps: DeliveryDeps = {
   deliverAnswer: (q, token, opts) => ApiClient.deliverAnswer(q, token, opts),
   submitExam: (token) => ApiClient.submitExam(token),
   signedIn: () => (LocalExamStorage.getAuthToken() ?? '').trim() !== '',
-  student: () => studentKey(LocalExamStorage.getBaseUrl(), LocalExamStorage.getUserData()),
+  student: () => signedInStudent(),
   getPendingDeliveries: () => LocalExamStorage.getPendingDeliveries(),
   setPendingDeliveries: (value) => LocalExamStorage.setPendingDeliveries(value),
   clearSessionAnswers: (token) => LocalExamStorage.clearSessionAnswers(token),
@@ -85,6 +85,11 @@ const realDeps: DeliveryDeps = {
 export function studentKey(baseUrl: string, user: JsonObject | undefined): string | undefined {
   if (user === undefined) return undefined;
   return `${baseUrl} ${textForm(user.id) ?? textForm(user.student_number) ?? ''}`;
+}
+
+/** The `studentKey` of the sign-in stored on the device. */
+export function signedInStudent(): string | undefined {
+  return studentKey(LocalExamStorage.getBaseUrl(), LocalExamStorage.getUserData());
 }
 
 function isRefusal(error: unknown): error is ApiException {
@@ -314,8 +319,7 @@ export class PendingDeliveries {
     const rest: JsonObject = { ...stored };
     delete rest[sessionToken];
     void PendingDeliveries.deps.setPendingDeliveries(rest).catch(() => undefined);
-    PendingDeliveries.version += 1;
-    for (const listener of [...PendingDeliveries.listeners]) listener();
+    PendingDeliveries.notify();
   }
 
   static retryNow(sessionToken: string): void {
@@ -355,12 +359,16 @@ export class PendingDeliveries {
 
   private static add(handOver: DeliveryHandOver): Delivery {
     const delivery = new Delivery(PendingDeliveries.deps, handOver, () => {
-      PendingDeliveries.version += 1;
-      for (const listener of [...PendingDeliveries.listeners]) listener();
+      PendingDeliveries.notify();
       void PendingDeliveries.persist();
     });
     PendingDeliveries.deliveries.set(handOver.sessionToken, delivery);
     return delivery;
+  }
+
+  private static notify(): void {
+    PendingDeliveries.version += 1;
+    for (const listener of [...PendingDeliveries.listeners]) listener();
   }
 
   private static async persist(): Promise<void> {

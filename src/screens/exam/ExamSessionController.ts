@@ -7,7 +7,7 @@ import { formatLocalTimestamp } from '@/core/dates';
 import { AnswerOutbox, type AnswerPayload, type AnswerStatus } from '@/core/delivery/AnswerOutbox';
 import {
   PendingDeliveries,
-  studentKey,
+  signedInStudent,
   type DeliveryHandOver,
 } from '@/core/delivery/PendingDeliveries';
 import { textForm, type JsonObject, type JsonScalar, type JsonValue } from '@/core/json';
@@ -114,7 +114,7 @@ export interface ExamSessionDeps {
   handOver: (delivery: DeliveryHandOver) => void;
   /** Stops the delivery an earlier closing left for the session, now that it is open again. */
   takeOver: (sessionToken: string) => void;
-  /** The signed-in student, whose answers a hand-over carries (see `studentKey`). */
+  /** The signed-in student, whose answers a hand-over carries (see `signedInStudent`). */
   student: () => string | undefined;
   random: () => number;
 }
@@ -172,7 +172,7 @@ function defaultDeps(): ExamSessionDeps {
     marksStorage: LocalExamStorage,
     handOver: (delivery) => PendingDeliveries.handOver(delivery),
     takeOver: (token) => PendingDeliveries.takeOver(token),
-    student: () => studentKey(LocalExamStorage.getBaseUrl(), LocalExamStorage.getUserData()),
+    student: () => signedInStudent(),
     random: () => Math.random(),
   };
 }
