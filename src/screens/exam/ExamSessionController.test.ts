@@ -218,6 +218,13 @@ async function flush() {
   await jest.advanceTimersByTimeAsync(0);
 }
 
+/** A device cache entry, as the storage layer reads it back. */
+const cached = (sel: string | null, text: string | null): CachedAnswer => ({
+  selected_option_id: sel,
+  essay_answer: text,
+  timestamp: '2025-05-05T12:00:00.000',
+});
+
 async function started(opts?: Parameters<typeof setup>[0]) {
   const h = setup(opts);
   h.controller.start();
@@ -388,11 +395,6 @@ describe('loading', () => {
         essay(4),
       ],
     });
-    const cached = (sel: string | null, text: string | null): CachedAnswer => ({
-      selected_option_id: sel,
-      essay_answer: text,
-      timestamp: '2025-05-05T12:00:00.000',
-    });
     h.storage.cache.set('1', cached('12', null));
     h.storage.cache.set('2', cached('22', null));
     h.storage.cache.set('3', cached(null, 'dari cache'));
@@ -505,11 +507,7 @@ describe('answering', () => {
 
   it('rewrites the device copy on a move only when the essay changed or its last write failed', async () => {
     const h = setup({ questions: [mc(1), essay(2)] });
-    h.storage.cache.set('2', {
-      selected_option_id: null,
-      essay_answer: 'dari cache',
-      timestamp: '2025-05-05T12:00:00.000',
-    });
+    h.storage.cache.set('2', cached(null, 'dari cache'));
     const { controller, storage, server } = h;
     controller.start();
     await flush();
@@ -849,11 +847,7 @@ describe('answers the server has not confirmed', () => {
 
   it('sends an answer restored from the device cache before submitting', async () => {
     const h = setup({ questions: [mc(1)] });
-    h.storage.cache.set('1', {
-      selected_option_id: '11',
-      essay_answer: null,
-      timestamp: '2025-05-05T12:00:00.000',
-    });
+    h.storage.cache.set('1', cached('11', null));
     h.controller.start();
     await flush();
     const flow = h.controller._confirmSubmit();
@@ -1101,11 +1095,7 @@ describe('violation monitoring', () => {
     'hands nothing in on return after the expiry when the sheet never loaded: %s',
     async (_, questions) => {
       const h = setup({ session: { remaining_seconds: 125 }, questions });
-      h.storage.cache.set('1', {
-        selected_option_id: '12',
-        essay_answer: null,
-        timestamp: '2025-05-05T12:00:00.000',
-      });
+      h.storage.cache.set('1', cached('12', null));
       h.controller.start();
       await flush();
       jest.setSystemTime(Date.now() + 200_000);
