@@ -7,6 +7,9 @@ const appIgnores = [
   '<rootDir>/bench/',
   '<rootDir>/modules/cbt-security/android/',
 ];
+// Build output (benchmark runs, the browser tests' web build) holds copies of package.json files
+// that the module map would otherwise report as name collisions.
+const modulePathIgnorePatterns = ['<rootDir>/bench/out', '<rootDir>/e2e/.web-build/'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|lossless-json))',
 ];
@@ -31,6 +34,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
       testPathIgnorePatterns: appIgnores,
+      modulePathIgnorePatterns,
       transformIgnorePatterns,
       moduleNameMapper,
     },
@@ -38,6 +42,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      modulePathIgnorePatterns,
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

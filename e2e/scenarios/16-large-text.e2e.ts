@@ -199,13 +199,6 @@ async function legendFaults(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Faults seen and not yet fixed. Paper's outlined field clips the top of its floating label at
- * large text: the label's box is the field's own, placed for the label at its normal size.
- */
-const knownTextFault = (fault: string) =>
-  fault.startsWith('"URL Server CBT" is clipped by its box');
-
 for (const scale of [1.3, 2.0]) {
   scenario(
     suite,
@@ -226,9 +219,7 @@ for (const scale of [1.3, 2.0]) {
         for (const { control, fault } of await layoutFaults(app.page)) {
           faults.push(`${screen}: "${control}" ${fault}`);
         }
-        for (const fault of await textFaults(app.page)) {
-          if (!knownTextFault(fault)) faults.push(`${screen}: ${fault}`);
-        }
+        for (const fault of await textFaults(app.page)) faults.push(`${screen}: ${fault}`);
       }
       assert.deepEqual(faults, [], `at font scale ${scale}:\n${faults.join('\n')}`);
     },

@@ -30,14 +30,21 @@ export { TestServer };
 // A cold run transforms modules on first use; a screen change can then take over a second.
 configure({ asyncUtilTimeout: 5000 });
 
-// Jest has no ES module support for import(); the lazily loaded screens come through require.
+// Jest has no ES module support for import(); the lazily loaded screens come through require,
+// here at load: a cold run's first transform of a screen can outlast any wait of a test.
+const screens = {
+  StudentHome: require('@/screens/home/StudentHomeScreen').StudentHomeScreen,
+  ExamTaking: require('@/screens/exam/ExamTakingScreen').ExamTakingScreen,
+  ExamResult: require('@/screens/result/ExamResultScreen').ExamResultScreen,
+  ExamResultDetail: require('@/screens/result/ExamResultDetailScreen').ExamResultDetailScreen,
+  PaperScreen: require('@/core/ui/PaperScope').PaperScreen,
+};
 Object.assign(lazyScreenLoaders, {
-  StudentHome: async () => require('@/screens/home/StudentHomeScreen').StudentHomeScreen,
-  ExamTaking: async () => require('@/screens/exam/ExamTakingScreen').ExamTakingScreen,
-  ExamResult: async () => require('@/screens/result/ExamResultScreen').ExamResultScreen,
-  ExamResultDetail: async () =>
-    require('@/screens/result/ExamResultDetailScreen').ExamResultDetailScreen,
-  PaperScreen: async () => require('@/core/ui/PaperScope').PaperScreen,
+  StudentHome: async () => screens.StudentHome,
+  ExamTaking: async () => screens.ExamTaking,
+  ExamResult: async () => screens.ExamResult,
+  ExamResultDetail: async () => screens.ExamResultDetail,
+  PaperScreen: async () => screens.PaperScreen,
 });
 
 /** The servers of one test file; `examServer` is the configured base URL of every test. */

@@ -1,14 +1,15 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface } from './DialogHost';
 import { CancelConfirmActions, useStillShown } from './dialogParts';
-import { colors, textInputProps } from './theme';
+import { OutlinedField } from './OutlinedField';
+import { colors } from './theme';
 
 type FieldProps = Pick<
-  ComponentProps<typeof TextInput>,
-  'label' | 'placeholder' | 'left' | 'accessibilityLabel'
+  ComponentProps<typeof OutlinedField>,
+  'label' | 'placeholder' | 'icon' | 'accessibilityLabel'
 >;
 
 /**
@@ -52,8 +53,7 @@ export function ServerAddressForm({
       {title}
       <Dialog.Content>
         <Text style={styles.line}>{line}</Text>
-        <TextInput
-          {...textInputProps}
+        <OutlinedField
           {...field}
           value={address}
           onChangeText={setAddress}

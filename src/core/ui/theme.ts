@@ -29,16 +29,6 @@ export const cardStyle: ViewStyle = {
   borderColor: colors.border,
 };
 
-/** Outlined white text field: radius 12, border 1 px (focused 1.8 px navy). */
-export const textInputProps = {
-  mode: 'outlined' as const,
-  outlineColor: colors.inputBorder,
-  activeOutlineColor: colors.primary,
-  outlineStyle: { borderRadius: 12 } as ViewStyle,
-  style: { backgroundColor: colors.white } as TextStyle,
-  contentStyle: { paddingHorizontal: 16, paddingVertical: 14 } as TextStyle,
-};
-
 /** Raised button: navy, white text, no elevation, radius 12, label 14 pt weight 700. */
 export const raisedButtonStyle: ViewStyle = {
   backgroundColor: colors.primary,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { DialogSurface } from '@/core/ui/DialogHost';
+import { OutlinedField } from '@/core/ui/OutlinedField';
 import { showPaperDialog } from '@/core/ui/PaperScope';
 import { colors } from '@/core/ui/theme';
 
@@ -57,8 +58,7 @@ export function ExamTokenDialog({
         <Text style={styles.hint}>
           Silakan minta 6 digit token ujian kepada pengawas di ruangan.
         </Text>
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           value={token}
           onChangeText={setToken}
           placeholder="TOKEN"
@@ -67,19 +67,11 @@ export function ExamTokenDialog({
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={submit}
-          error={error !== undefined}
-          outlineColor={colors.inputBorder}
-          activeOutlineColor={colors.primary}
-          outlineStyle={styles.fieldOutline}
-          style={styles.field}
-          contentStyle={styles.fieldContent}
+          error={error}
+          radius={10}
+          inputStyle={styles.fieldText}
           accessibilityLabel="Token ujian"
         />
-        {error !== undefined && (
-          <HelperText type="error" visible>
-            {error}
-          </HelperText>
-        )}
       </Dialog.Content>
       <CancelConfirmActions
         confirmLabel="Mulai"
@@ -101,7 +93,11 @@ const styles = StyleSheet.create({
   examLine: { fontSize: 13, color: colors.slateDark },
   examTitle: { fontWeight: '700', color: colors.primary },
   hint: { marginTop: 12, marginBottom: 12, fontSize: 12, color: colors.textGrey },
-  field: { backgroundColor: colors.white },
-  fieldOutline: { borderRadius: 10 },
-  fieldContent: { textAlign: 'center', fontSize: 20, fontWeight: '700', letterSpacing: 4 },
+  fieldText: {
+    textAlign: 'center',
+    fontSize: 20,
+    lineHeight: 24,
+    fontWeight: '700',
+    letterSpacing: 4,
+  },
 });

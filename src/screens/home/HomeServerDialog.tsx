@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { exampleLanBaseUrl } from '@/core/settings';
 import { showPaperDialog } from '@/core/ui/PaperScope';
@@ -38,7 +38,7 @@ export function HomeServerDialog({
       line="Masukkan alamat lengkap URL server CBT sekolah:"
       field={{
         placeholder: exampleLanBaseUrl,
-        left: <TextInput.Icon icon="server" color={colors.textGrey} />,
+        icon: 'server',
         accessibilityLabel: 'Alamat server CBT',
       }}
       close={close}

@@ -17,10 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentVersion } from '@/core/settings';
 import { AppLogo } from '@/core/ui/AppLogo';
 import { useFocusRing } from '@/core/ui/focusRing';
+import { OutlinedField } from '@/core/ui/OutlinedField';
 import { PlainText, PlainView } from '@/core/ui/Plain';
 import { cardStyle, colors, fontFamily } from '@/core/ui/theme';
 
-import { OutlinedField } from './OutlinedField';
 import { SignInController } from './SignInController';
 import { createSignInUi } from './signInUi';
 
@@ -121,6 +121,7 @@ export function LoginScreen({ navigation }: Props) {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}
                 error={fieldErrors.identifier}
+                helperRoom
               />
 
               <OutlinedField
@@ -143,6 +144,7 @@ export function LoginScreen({ navigation }: Props) {
                 returnKeyType="done"
                 onSubmitEditing={_handleLogin}
                 error={fieldErrors.password}
+                helperRoom
               />
 
               <Pressable

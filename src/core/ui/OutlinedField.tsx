@@ -1,6 +1,7 @@
-// The sign-in screen's text field, drawn with React Native's own views: Paper's outlined field
-// (radius 12, 1 px border, 2 px navy when focused, red with an error, the label resting inside
-// and moving onto the border when focused or filled) without loading Paper at start.
+// The app's text field, drawn with React Native's own views: Paper's outlined field (radius 12,
+// 1 px border, 2 px navy when focused, red with an error, the label resting inside and moving
+// onto the border when focused or filled). The sign-in screen uses it without loading Paper at
+// start; the dialogs use it because its label grows with the text size, where Paper's is cut.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type Ref } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useFontScale } from '@/core/ui/fontScale';
 import { colors, fontFamily } from '@/core/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -34,37 +36,58 @@ export function OutlinedField({
   value,
   onFocus,
   onBlur,
+  accessibilityLabel,
+  radius = 12,
+  inputStyle,
+  helperRoom = false,
   ...input
 }: Omit<TextInputProps, 'style'> & {
-  label: string;
-  icon: IconName;
+  /** Without one the placeholder shows at rest, and `accessibilityLabel` names the field. */
+  label?: string;
+  icon?: IconName;
   action?: FieldAction;
   error?: string;
   inputRef?: Ref<TextInput>;
+  radius?: number;
+  /** The typed text's look (size, weight, alignment); give a line height with a font size. */
+  inputStyle?: TextStyle;
+  /** Keeps the room of the error line while there is none, so that an error moves nothing. */
+  helperRoom?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
-  const floated = focused || (value ?? '') !== '';
+  const box = fieldBox(useFontScale(), label !== undefined, inputStyle?.lineHeight);
+  const floated = label !== undefined && (focused || (value ?? '') !== '');
   const active = focused || error !== undefined;
   const labelColor = error !== undefined ? colors.danger : focused ? colors.primary : colors.slate;
   const withAction = action !== undefined;
   return (
     <View>
-      <View style={styles.field}>
+      <View style={[styles.field, { paddingTop: box.top }]}>
         <View
           pointerEvents="none"
           style={[
             styles.outline,
+            { top: box.top, borderRadius: radius },
             active && styles.outlineActive,
             error !== undefined && styles.outlineError,
           ]}
         />
-        <View pointerEvents="none" style={styles.icon}>
-          <MaterialCommunityIcons name={icon} size={24} color={colors.textGrey} />
-        </View>
+        {icon !== undefined && (
+          <View pointerEvents="none" style={styles.icon}>
+            <MaterialCommunityIcons name={icon} size={24} color={colors.textGrey} />
+          </View>
+        )}
         {/* The resting label lies in the flow, so that at large text the field grows to hold it
             whole; the input covers the same place. */}
-        <View style={[styles.middle, withAction && styles.middleWithAction]}>
-          {!floated && (
+        <View
+          style={[
+            styles.middle,
+            { minHeight: box.middle },
+            icon === undefined && styles.middleWithoutIcon,
+            withAction && styles.middleWithAction,
+          ]}
+        >
+          {label !== undefined && !floated && (
             <Text pointerEvents="none" style={[styles.labelResting, { color: labelColor }]}>
               {label}
             </Text>
@@ -73,8 +96,8 @@ export function OutlinedField({
             {...input}
             ref={inputRef}
             value={value}
-            accessibilityLabel={label}
-            placeholder={floated ? placeholder : undefined}
+            accessibilityLabel={accessibilityLabel ?? label}
+            placeholder={floated || label === undefined ? placeholder : undefined}
             placeholderTextColor={colors.slate}
             onFocus={(e) => {
               setFocused(true);
@@ -84,7 +107,7 @@ export function OutlinedField({
               setFocused(false);
               onBlur?.(e);
             }}
-            style={[styles.input, withAction && styles.inputWithAction, webNoFocusRing]}
+            style={[styles.input, inputStyle, withAction && styles.inputWithAction, webNoFocusRing]}
           />
         </View>
         {floated && (
@@ -97,7 +120,7 @@ export function OutlinedField({
           </Text>
         )}
         {action !== undefined && (
-          <View style={styles.actionBox} pointerEvents="box-none">
+          <View style={[styles.actionBox, { top: box.top }]} pointerEvents="box-none">
             <Pressable
               onPress={action.onPress}
               accessibilityRole="button"
@@ -113,10 +136,30 @@ export function OutlinedField({
       {error !== undefined ? (
         <Text style={styles.helper}>{error}</Text>
       ) : (
-        <View style={styles.gap} />
+        helperRoom && <View style={styles.gap} />
       )}
     </View>
   );
+}
+
+const floatedLine = 14.4;
+const inputLine = 19.2;
+
+/**
+ * Where the border runs and how tall the typing area is at a font scale: the border through the
+ * middle of the raised label, and the typed line clear of that label's lower half, which would
+ * otherwise cover it at large text. At scale 1: the border 6 px down, the area 50 px.
+ */
+export function fieldBox(
+  fontScale: number,
+  withLabel: boolean,
+  lineHeight: number = inputLine,
+): { top: number; middle: number } {
+  const half = withLabel ? (floatedLine * fontScale) / 2 : 0;
+  return {
+    top: withLabel ? Math.max(6, half - 1.2) : 6,
+    middle: Math.max(50, Math.ceil(2 + lineHeight * fontScale + 2 * (half + 4))),
+  };
 }
 
 // The browser's focus ring would be drawn inside the field's own border.
@@ -125,15 +168,13 @@ const webNoFocusRing = (Platform.OS === 'web'
   : undefined) as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  // 6 px above the border keep room for the raised label; the field grows with a long label.
-  field: { minHeight: 56, paddingTop: 6, flexDirection: 'row' },
+  // Room above the border for the raised label (`fieldBox`); the field grows with a long label.
+  field: { flexDirection: 'row' },
   outline: {
     position: 'absolute',
-    top: 6,
     left: 0,
     right: 0,
     bottom: 0,
-    borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     backgroundColor: colors.white,
@@ -141,9 +182,10 @@ const styles = StyleSheet.create({
   outlineActive: { borderWidth: 2, borderColor: colors.primary },
   outlineError: { borderColor: colors.danger },
   icon: { width: 56, paddingLeft: 16, justifyContent: 'center' },
-  middle: { flex: 1, minHeight: 50, justifyContent: 'center', marginRight: 16 },
+  middle: { flex: 1, justifyContent: 'center', marginRight: 16 },
+  middleWithoutIcon: { marginLeft: 16 },
   middleWithAction: { marginRight: 56 },
-  // Over the whole middle but its top 2 px: 48 px tall in a field of 56.
+  // Over the whole middle but its top 2 px.
   input: {
     position: 'absolute',
     top: 2,
@@ -155,7 +197,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     fontFamily,
     fontSize: 16,
-    lineHeight: 19.2,
+    lineHeight: inputLine,
     letterSpacing: 0.15,
     color: colors.primary,
   },
@@ -175,10 +217,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     fontFamily,
     fontSize: 12,
-    lineHeight: 14.4,
+    lineHeight: floatedLine,
     letterSpacing: 0.15,
   },
-  actionBox: { position: 'absolute', top: 6, right: 8, bottom: 0, justifyContent: 'center' },
+  actionBox: { position: 'absolute', right: 8, bottom: 0, justifyContent: 'center' },
   action: {
     width: 40,
     height: 40,
