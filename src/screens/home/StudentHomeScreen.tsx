@@ -587,6 +587,9 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    // A browser's input is as wide as its default size at the least, and at large text pushes
+    // past the rounded box; Android's layout already lets it shrink.
+    minWidth: 0,
     marginLeft: 8,
     fontSize: 14,
     color: colors.primary,
