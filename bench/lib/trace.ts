@@ -162,8 +162,8 @@ export function taskAt(thread: MainThread, ts: number): Task | undefined {
 }
 
 /**
- * Fire times of the one-second timer (the countdown): a timer whose fires come about a second
- * apart, or one installed in the trace with a one-second period. Its installation may precede the
+ * Fire times of the one-second timer (the countdown): a timer whose fires mostly come about a
+ * second apart, or one installed in the trace with a one-second period. Its installation may precede the
  * trace, so the spacing of its fires decides.
  */
 export function secondTicks(thread: MainThread): number[] {
@@ -177,8 +177,13 @@ export function secondTicks(thread: MainThread): number[] {
   const ticks: number[] = [];
   for (const [id, times] of fires) {
     const installed = thread.timers.get(id);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    const spaced = gaps.length > 0 && gaps.every((g) => g > 900 && g < 1100);
+    // Most fires a second apart: on a throttled page one late fire must not hide the series.
+    const gaps = times
+      .slice(1)
+      .map((t, i) => t - times[i])
+      .sort((a, b) => a - b);
+    const typical = gaps[Math.floor(gaps.length / 2)];
+    const spaced = gaps.length >= 2 && typical > 900 && typical < 1100;
     if (
       (installed !== undefined &&
         Math.abs(installed.timeout - 1000) <= 1 &&
