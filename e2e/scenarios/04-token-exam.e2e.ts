@@ -65,9 +65,11 @@ scenario(
     await app.see('Daftar Ujian (1)');
 
     // The right token with blanks around it: trimmed, checked, the session starts, the exam opens.
+    // Typed straight away and sent with Enter: the field has the focus when the dialog opens.
     await app.tap('MASUKKAN TOKEN & MULAI');
-    await app.fill('Token ujian', ' 246810 ');
-    await app.tap('Mulai');
+    await app.see('Masukkan Token Ujian');
+    await app.page.keyboard.type(' 246810 ');
+    await app.page.keyboard.press('Enter');
     await app.see('Soal Nomor 1 dari 2', { timeout: 15_000 });
     await app.see(title);
     await app.shot('exam-opened');

@@ -5,7 +5,13 @@ import type { View } from 'react-native';
 import type * as native from './dialogFocus';
 
 export const takeFocus: typeof native.takeFocus = (target: View | null) => {
-  (target as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  const element = target as unknown as HTMLElement | null;
+  if (element === null) return;
+  // A text field of the dialog that took the focus as it opened (the token field) keeps it.
+  const active = document.activeElement;
+  const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  if (typing && element.contains(active)) return;
+  element.focus({ preventScroll: true });
 };
 
 // The page knows its focused element when a dialog opens; no click needs noting.
