@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   },
   count: { flex: 1, alignItems: 'center' },
   countValue: { fontSize: 28, fontWeight: '800' },
-  countLabel: { fontSize: 12, color: grey, marginTop: 2 },
+  // Centred as the number above it, also when large text breaks it over two lines.
+  countLabel: { fontSize: 12, color: grey, marginTop: 2, textAlign: 'center' },
   countDivider: { width: 1, backgroundColor: '#E2E8F0' },
   warning: { color: red, fontWeight: '700', marginTop: 14, fontSize: 13 },
   doubtful: { color: doubtAmberText, fontWeight: '700', marginTop: 14, fontSize: 13 },

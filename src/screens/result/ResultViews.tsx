@@ -126,7 +126,14 @@ const styles = StyleSheet.create({
   scoreNumber: { fontSize: 56, fontWeight: '900', lineHeight: 62 },
   scoreSuffix: { fontSize: 20, fontWeight: '700', marginBottom: 9, marginLeft: 2 },
   badge: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
-  badgeText: { color: colors.white, fontWeight: '800', fontSize: 12, letterSpacing: 0.5 },
+  // Centred in the pill also when large text breaks it over two lines.
+  badgeText: {
+    color: colors.white,
+    fontWeight: '800',
+    fontSize: 12,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
   pendingNote: {
     color: '#B45309',
     fontStyle: 'italic',
