@@ -1,11 +1,16 @@
 import { ExamTakingModel } from '@/models/ExamTakingModel';
 import { jsonObject } from '@/test/jsonFixture';
 
-function taking(text: string): ExamTakingModel {
-  return ExamTakingModel.fromJson(jsonObject(text));
+/** The whole payload as the exam screen reads it: the clock first, then the questions. */
+function taking(text: string) {
+  const json = jsonObject(text);
+  return {
+    ...ExamTakingModel.clockFromJson(json),
+    questions: ExamTakingModel.questionsFromJson(json),
+  };
 }
 
-describe('ExamTakingModel.fromJson', () => {
+describe('the session payload', () => {
   it('reads the clock and the questions in order', () => {
     const t = taking(
       '{"session":{"remaining_seconds":600,"expires_at":"2026-05-04T08:30:00Z"},' +

@@ -19,31 +19,16 @@ export interface ExamClock {
   readonly expiresAt: number | undefined;
 }
 
-/** The session being taken, as the server hands it over: its clock and its questions. */
-export class ExamTakingModel implements ExamClock {
-  constructor(
-    readonly remainingSeconds: number | undefined,
-    readonly expiresAt: number | undefined,
-    /** In the server's order. Each record takes the student's answers as they are given. */
-    readonly questions: QuestionModel[],
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): ExamTakingModel {
-    const { remainingSeconds, expiresAt } = ExamTakingModel.clockFromJson(json);
-    return new ExamTakingModel(
-      remainingSeconds,
-      expiresAt,
-      ExamTakingModel.questionsFromJson(json),
-    );
-  }
-
+/**
+ * The session being taken, as the server hands it over: its clock and its questions, read apart
+ * (the exam screen keeps the clock when a question record is malformed).
+ */
+export const ExamTakingModel = {
   /**
    * The clock, read apart from the question records so that it stays in force when one of them
    * is malformed. The kinds of "session" and "questions" are checked first.
    */
-  static clockFromJson(json: JsonObject): ExamClock {
+  clockFromJson(json: JsonObject): ExamClock {
     const session = expectObject(json, 'session');
     expectArray(json, 'questions');
     const rawSeconds = session?.remaining_seconds;
@@ -60,12 +45,12 @@ export class ExamTakingModel implements ExamClock {
       remainingSeconds: remaining,
       expiresAt: expiresText === undefined ? undefined : toLocalInstant(expiresText),
     };
-  }
+  },
 
   /** The question records, in the server's order; none when "questions" is absent or null. */
-  static questionsFromJson(json: JsonObject): QuestionModel[] {
+  questionsFromJson(json: JsonObject): QuestionModel[] {
     return mapObjects(expectArray(json, 'questions') ?? [], 'questions', (q) =>
       QuestionModel.fromJson(q),
     );
-  }
-}
+  },
+};
