@@ -163,8 +163,8 @@ export function taskAt(thread: MainThread, ts: number): Task | undefined {
 
 /**
  * Fire times of the one-second timer (the countdown): a timer whose fires mostly come about a
- * second apart, or one installed in the trace with a one-second period. Its installation may precede the
- * trace, so the spacing of its fires decides.
+ * second apart, or one installed in the trace with a one-second period. Its installation may
+ * precede the trace, so the spacing of its fires decides.
  */
 export function secondTicks(thread: MainThread): number[] {
   const fires = new Map<string, number[]>();
